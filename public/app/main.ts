@@ -1,0 +1,3 @@
+// The page script's entry point.
+const root = document.getElementById('app');
+if (root) root.textContent = 'Ольмара';

@@ -1,0 +1,29 @@
+// The route table: tested from the top, the first row that matches answers.
+// Rows follow one fixed order; a feature's rows are added in their place when it is built.
+import type { Route } from './core/routeTable.ts';
+import { booksRoute, sectionsRoute } from './scripture/bookStore.ts';
+import {
+  chapterCommentariesRoute,
+  chapterRoute,
+  translationsRoute,
+  versionRoute,
+} from './scripture/chapter.ts';
+import { clearLogsRoute, crashesRoute, logsRoute, postCrashRoute, postLogRoute } from './logs.ts';
+import { infoRoute } from './info.ts';
+import { readUserRoute, writeUserRoute } from './vault/userData.ts';
+
+export const ROUTES: readonly Route[] = [
+  { path: '/api/version', method: 'any', handle: versionRoute, owner: 'scripture/chapter' },
+  { path: '/api/books', method: 'any', handle: booksRoute, owner: 'scripture/bookStore' },
+  { path: '/api/sections', method: 'any', handle: sectionsRoute, owner: 'scripture/bookStore' },
+  { path: '/api/chapter', method: 'any', handle: chapterRoute, owner: 'scripture/chapter' },
+  { path: '/api/commentaries/chapter', method: 'any', handle: chapterCommentariesRoute, owner: 'scripture/chapter' },
+  { path: '/api/translations', method: 'any', handle: translationsRoute, owner: 'scripture/chapter' },
+  { path: '/api/log', method: 'post', handle: postLogRoute, owner: 'logs' },
+  { path: '/api/crash', method: 'post', handle: postCrashRoute, owner: 'logs' },
+  { path: '/api/crashes', method: 'any', handle: crashesRoute, owner: 'logs' },
+  { path: '/api/logs', method: 'any', handle: logsRoute, owner: 'logs' },
+  { path: '/api/logs/clear', method: 'post', handle: clearLogsRoute, owner: 'logs' },
+  { path: '/api/info', method: 'any', handle: infoRoute, owner: 'info' },
+  { path: '/api/user', method: 'get-reads', read: readUserRoute, write: writeUserRoute, owner: 'vault/userData' },
+];

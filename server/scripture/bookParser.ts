@@ -1,0 +1,50 @@
+// The book file format: "## Глава N" headings and "N. text" verse lines; every other line is ignored.
+// The data builder writes book files that this same parser reads back.
+
+export interface Chapter {
+  n: number;
+  verses: string[];
+}
+
+export interface ParsedBook {
+  name: string;
+  chapters: Chapter[];
+}
+
+const CHAPTER_RE = /^##\s+Глава\s+(\d+)\s*$/;
+const VERSE_RE = /^(\d+)\.\s+(.*)$/;
+
+export function parseBookText(name: string, text: string): ParsedBook {
+  const chapters: Chapter[] = [];
+  let current: Chapter | null = null;
+  for (const raw of text.split('\n')) {
+    const line = raw.endsWith('\r') ? raw.slice(0, -1) : raw;
+    const heading = CHAPTER_RE.exec(line);
+    if (heading) {
+      current = { n: Number(heading[1]), verses: [] };
+      chapters.push(current);
+      continue;
+    }
+    if (!current) continue;
+    const verse = VERSE_RE.exec(line);
+    if (!verse) continue;
+    const v = Number(verse[1]);
+    if (v === 0) continue;
+    current.verses[v - 1] = verse[2]!.trim();
+  }
+  for (const ch of chapters) {
+    for (let i = 0; i < ch.verses.length; i++) if (ch.verses[i] === undefined) ch.verses[i] = '';
+  }
+  return { name, chapters };
+}
+
+/** The text of a book file in the same format, for writers of book files. */
+export function formatBookText(title: string, chapters: readonly Chapter[]): string {
+  const out = [`# ${title}`, ''];
+  for (const ch of chapters) {
+    out.push(`## Глава ${ch.n}`, '');
+    ch.verses.forEach((text, i) => out.push(`${i + 1}. ${text}`));
+    out.push('');
+  }
+  return out.join('\n');
+}

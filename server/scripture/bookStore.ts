@@ -1,0 +1,100 @@
+// The Bible book files: parsing, the parsed-book cache, the catalogue and section lists.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Context } from '../core/context.ts';
+import type { Handler } from '../core/routeTable.ts';
+import { fail, ok } from '../core/reply.ts';
+import { readGz, objectField } from '../core/dataFiles.ts';
+import { parseBookText, type ParsedBook } from './bookParser.ts';
+import { bookKeys, canon, fileStem, orderPosition } from './titles.ts';
+
+export interface BookEntry {
+  name: string;
+  chapters: number;
+}
+
+export interface Section {
+  verse: number;
+  title: string;
+}
+
+/** Files in the Bible folder that are not books. */
+const NOT_BOOKS = new Set(['Библия.md', 'Заметки.md']);
+
+export function parseBook(ctx: Context, name: string): ParsedBook {
+  return parseBookText(name, fs.readFileSync(path.join(ctx.config.bibleDir, name + '.md'), 'utf8'));
+}
+
+/** The parsed book for a title in either spelling, or null. A failure is not remembered. */
+export function getBook(ctx: Context, title: unknown): ParsedBook | null {
+  if (typeof title !== 'string' || title === '' || /[\\/]|\.\./.test(title)) return null;
+  const stem = fileStem(title);
+  const key = 'book:' + stem;
+  const cached = ctx.cache.gz.get(key);
+  if (cached) return cached as ParsedBook;
+  try {
+    const book = parseBook(ctx, stem);
+    ctx.cache.gz.set(key, book);
+    return book;
+  } catch {
+    return null;
+  }
+}
+
+/** Stems of the book files, in the order the folder lists them. A missing folder holds no books. */
+export function bookNames(ctx: Context): string[] {
+  let names: string[];
+  try {
+    names = fs.readdirSync(ctx.config.bibleDir);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw err;
+  }
+  return names.filter((f) => f.endsWith('.md') && !NOT_BOOKS.has(f)).map((f) => f.slice(0, -3));
+}
+
+/** The book catalogue in canonical order; titles outside it follow in folder order. */
+export function books(ctx: Context): BookEntry[] {
+  if (ctx.cache.books) return ctx.cache.books as BookEntry[];
+  const entries = bookNames(ctx).map((stem) => ({
+    name: canon(stem),
+    chapters: getBook(ctx, stem)?.chapters.length ?? 0,
+  }));
+  entries.sort((a, b) => orderPosition(a.name) - orderPosition(b.name));
+  ctx.cache.books = entries;
+  return entries;
+}
+
+function nonEmptyList(value: unknown): Section[] | null {
+  return Array.isArray(value) && value.length > 0 ? (value as Section[]) : null;
+}
+
+/** The section list of one chapter: "sections.json.gz" first, then the sections of "strong.json.gz". */
+export function sectionsFor(ctx: Context, book: string, ch: number | string): Section[] {
+  const chapter = String(ch);
+  const keys = bookKeys(book);
+  const byChapter = objectField(readGz(ctx, 'sections.json.gz'), 'byChapter');
+  for (const key of keys) {
+    const list = nonEmptyList(objectField(byChapter, key)?.[chapter]);
+    if (list) return list;
+  }
+  const strongBooks = objectField(readGz(ctx, 'strong.json.gz'), 'books');
+  for (const key of keys) {
+    const list = nonEmptyList(objectField(objectField(strongBooks, key), 'sections')?.[chapter]);
+    if (list) return list;
+  }
+  return [];
+}
+
+/** The chapter number of a query: the parameter as a number, 1 when absent or empty. */
+export function chapterParam(value: string | null): number {
+  return value === null || value === '' ? 1 : Number(value);
+}
+
+export const booksRoute: Handler = (_req, ctx) => ok({ books: books(ctx) });
+
+export const sectionsRoute: Handler = (req, ctx) => {
+  const title = req.query.get('book');
+  if (!getBook(ctx, title)) return fail(404, 'book not found');
+  return ok({ sections: sectionsFor(ctx, canon(title!), chapterParam(req.query.get('ch'))) });
+};

@@ -1,0 +1,111 @@
+// Starts the real server in a child process on a temporary tree and talks to it over HTTP.
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { TestTree } from './tree.ts';
+
+const ENTRY = path.join(path.dirname(fileURLToPath(import.meta.url)), 'server-entry.ts');
+const STARTED_RE = /Библия запущена: http:\/\/127\.0\.0\.1:(\d+)/;
+
+export interface Answer<T = any> {
+  status: number;
+  headers: Headers;
+  body: T;
+  text: string;
+}
+
+export interface TestServer {
+  base: string;
+  port: number;
+  child: ChildProcess;
+  /** Everything the server printed so far, standard output and error together. */
+  output(): string;
+  waitForOutput(re: RegExp, timeoutMs?: number): Promise<RegExpMatchArray>;
+  get<T = any>(pathAndQuery: string, init?: RequestInit): Promise<Answer<T>>;
+  post<T = any>(pathAndQuery: string, body?: unknown, init?: RequestInit): Promise<Answer<T>>;
+  stop(): Promise<void>;
+}
+
+/** The environment that points every folder of the server into the tree. */
+export function treeEnv(tree: TestTree, extra: Record<string, string> = {}): Record<string, string> {
+  return { BIBLE_PORT: '0', BIBLE_VAULT: tree.vault, BIBLE_DATA_LOCAL: tree.dataLocal, ...extra };
+}
+
+async function answer(res: Response): Promise<Answer> {
+  const text = await res.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // not JSON: keep the text
+  }
+  return { status: res.status, headers: res.headers, body, text };
+}
+
+export interface StartOptions {
+  env?: Record<string, string>;
+  /** Leave out the tree's defaults and pass only `env` (plus a free port). */
+  bareEnv?: boolean;
+  waitForWarmUp?: boolean;
+}
+
+export async function startServer(tree: TestTree, options: StartOptions = {}): Promise<TestServer> {
+  const env = options.bareEnv ? { BIBLE_PORT: '0', ...options.env } : treeEnv(tree, options.env);
+  const clean = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('BIBLE_')));
+  const child = spawn(process.execPath, ['--import', 'tsx', ENTRY, tree.appDir], {
+    env: { ...clean, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  const waiters = new Set<() => void>();
+  const onData = (d: Buffer) => {
+    out += d.toString();
+    for (const w of waiters) w();
+  };
+  child.stdout!.on('data', onData);
+  child.stderr!.on('data', onData);
+
+  const waitForOutput = (re: RegExp, timeoutMs = 15000) =>
+    new Promise<RegExpMatchArray>((resolve, reject) => {
+      const check = () => {
+        const m = out.match(re);
+        if (m) {
+          waiters.delete(check);
+          clearTimeout(timer);
+          resolve(m);
+        }
+      };
+      const timer = setTimeout(() => {
+        waiters.delete(check);
+        reject(new Error(`server did not print ${re} in ${timeoutMs} ms; it printed:\n${out}`));
+      }, timeoutMs);
+      waiters.add(check);
+      check();
+    });
+
+  const port = Number((await waitForOutput(STARTED_RE))[1]);
+  if (options.waitForWarmUp) await waitForOutput(/кэш прогрет|прогрев не удался/);
+  const base = `http://127.0.0.1:${port}`;
+  return {
+    base,
+    port,
+    child,
+    output: () => out,
+    waitForOutput,
+    get: async (p, init) => answer(await fetch(base + p, init)),
+    post: async (p, body, init) =>
+      answer(
+        await fetch(base + p, {
+          method: 'POST',
+          body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+          ...init,
+        }),
+      ),
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}

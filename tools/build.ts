@@ -1,0 +1,83 @@
+// Builds everything the program runs from into dist/: the server bundle, the page
+// script and the page's static files. `ensureBuilt` rebuilds only when sources changed.
+import fs from 'node:fs';
+import path from 'node:path';
+import { build } from 'esbuild';
+import { findProgramRoot } from '../server/core/config.ts';
+
+const ROOT = findProgramRoot();
+const DIST = path.join(ROOT, 'dist');
+const STAMP = path.join(DIST, '.built');
+/** Sources whose change makes the build stale. */
+const SOURCES = ['server', 'public', 'main', 'package.json'];
+/** Page files copied as they are (the page script is bundled instead). */
+const STATIC_SKIP = new Set(['app']);
+
+function newestMtime(p: string): number {
+  let st: fs.Stats;
+  try {
+    st = fs.statSync(p);
+  } catch {
+    return 0;
+  }
+  if (!st.isDirectory()) return st.mtimeMs;
+  let newest = st.mtimeMs;
+  for (const name of fs.readdirSync(p)) newest = Math.max(newest, newestMtime(path.join(p, name)));
+  return newest;
+}
+
+export function isStale(): boolean {
+  const built = newestMtime(STAMP);
+  return built === 0 || SOURCES.some((s) => newestMtime(path.join(ROOT, s)) > built);
+}
+
+function copyStatic(from: string, to: string): void {
+  fs.mkdirSync(to, { recursive: true });
+  for (const entry of fs.readdirSync(from, { withFileTypes: true })) {
+    if (STATIC_SKIP.has(entry.name) && from === path.join(ROOT, 'public')) continue;
+    const src = path.join(from, entry.name);
+    const dst = path.join(to, entry.name);
+    if (entry.isDirectory()) copyStatic(src, dst);
+    else fs.copyFileSync(src, dst);
+  }
+}
+
+export async function buildAll(log: (line: string) => void = console.log): Promise<void> {
+  const started = Date.now();
+  fs.rmSync(DIST, { recursive: true, force: true });
+  const publicOut = path.join(DIST, 'public');
+  copyStatic(path.join(ROOT, 'public'), publicOut);
+  await build({
+    entryPoints: [path.join(ROOT, 'public/app/main.ts')],
+    outfile: path.join(publicOut, 'app.js'),
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    sourcemap: 'linked',
+    logLevel: 'warning',
+  });
+  await build({
+    entryPoints: [path.join(ROOT, 'server/main.ts')],
+    outfile: path.join(DIST, 'server/main.js'),
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    target: 'node20',
+    packages: 'external',
+    sourcemap: 'linked',
+    logLevel: 'warning',
+  });
+  fs.writeFileSync(STAMP, new Date().toISOString() + '\n');
+  log(`сборка готова за ${Date.now() - started} мс: ${path.relative(ROOT, DIST)}/`);
+}
+
+export async function ensureBuilt(log?: (line: string) => void): Promise<void> {
+  if (isStale()) await buildAll(log);
+}
+
+export const SERVER_BUNDLE = path.join(DIST, 'server/main.js');
+
+if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) {
+  await buildAll();
+}
