@@ -47,12 +47,16 @@ export interface StartOptions {
   /** Leave out the tree's defaults and pass only `env` (plus a free port). */
   bareEnv?: boolean;
   waitForWarmUp?: boolean;
+  /** The port is expected to be taken: do not wait for the start line. */
+  expectBusy?: boolean;
+  /** A folder standing in for the program folder (package.json, dist/public). */
+  root?: string;
 }
 
 export async function startServer(tree: TestTree, options: StartOptions = {}): Promise<TestServer> {
   const env = options.bareEnv ? { BIBLE_PORT: '0', ...options.env } : treeEnv(tree, options.env);
   const clean = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('BIBLE_')));
-  const child = spawn(process.execPath, ['--import', 'tsx', ENTRY, tree.appDir], {
+  const child = spawn(process.execPath, ['--import', 'tsx', ENTRY, tree.appDir, ...(options.root ? [options.root] : [])], {
     env: { ...clean, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -83,7 +87,7 @@ export async function startServer(tree: TestTree, options: StartOptions = {}): P
       check();
     });
 
-  const port = Number((await waitForOutput(STARTED_RE))[1]);
+  const port = options.expectBusy ? Number(env.BIBLE_PORT) : Number((await waitForOutput(STARTED_RE))[1]);
   if (options.waitForWarmUp) await waitForOutput(/кэш прогрет|прогрев не удался/);
   const base = `http://127.0.0.1:${port}`;
   return {
