@@ -13,6 +13,15 @@ import { infoRoute } from './info.ts';
 import { readUserRoute, writeUserRoute } from './vault/userData.ts';
 import { applyUpdateRoute, checkUpdateRoute, stageUpdateRoute } from './update/routes.ts';
 import { cacheStatusRoute, cacheSyncRoute } from './cache.ts';
+import {
+  backupFileRoute,
+  backupListRoute,
+  backupNowRoute,
+  backupRestoreRoute,
+  backupStatusRoute,
+  healthRoute,
+} from './vault/backupRoutes.ts';
+import { decryptNoteRoute, encryptNoteRoute } from './vault/encrypted.ts';
 
 export const ROUTES: readonly Route[] = [
   { path: '/api/update/check', method: 'any', handle: checkUpdateRoute, owner: 'update/routes' },
@@ -31,6 +40,14 @@ export const ROUTES: readonly Route[] = [
   { path: '/api/logs/clear', method: 'post', handle: clearLogsRoute, owner: 'logs' },
   { path: '/api/cache/status', method: 'any', handle: cacheStatusRoute, owner: 'cache' },
   { path: '/api/cache/sync', method: 'post', handle: cacheSyncRoute, owner: 'cache' },
+  { path: '/api/health', method: 'any', handle: healthRoute, owner: 'vault/backupRoutes' },
+  { path: '/api/backup/status', method: 'any', handle: backupStatusRoute, owner: 'vault/backupRoutes' },
+  { path: '/api/backup/list', method: 'any', handle: backupListRoute, owner: 'vault/backupRoutes' },
+  { path: '/api/backup/file', method: 'any', handle: backupFileRoute, owner: 'vault/backupRoutes' },
+  { path: '/api/backup/restore', method: 'post', handle: backupRestoreRoute, owner: 'vault/backupRoutes' },
+  { path: '/api/backup', method: 'post-or-405', handle: backupNowRoute, owner: 'vault/backupRoutes' },
   { path: '/api/info', method: 'any', handle: infoRoute, owner: 'info' },
+  { path: '/api/note/encrypt', method: 'post', handle: encryptNoteRoute, owner: 'vault/encrypted' },
+  { path: '/api/note/decrypt', method: 'post', handle: decryptNoteRoute, owner: 'vault/encrypted' },
   { path: '/api/user', method: 'get-reads', read: readUserRoute, write: writeUserRoute, owner: 'vault/userData' },
 ];
