@@ -94,8 +94,30 @@ function copyInto(ctx: Context, into: string): { files: number; bytes: number } 
     files += 1;
     bytes += fs.statSync(target).size;
   }
-  if (fs.existsSync(ctx.config.userFile)) fs.copyFileSync(ctx.config.userFile, path.join(into, USER_COPY_NAME));
+  const user = soundUserData(ctx.config.userFile);
+  if (user) fs.writeFileSync(path.join(into, USER_COPY_NAME), user);
   return { files, bytes };
+}
+
+/**
+ * The user data file's bytes when it holds a JSON object; null when it is absent or damaged.
+ * A damaged or truncated file is not copied: it would replace the day's good copy, and the
+ * copies are there to recover from exactly that. A file that cannot be read fails the backup.
+ */
+function soundUserData(file: string): Buffer | null {
+  let bytes: Buffer;
+  try {
+    bytes = fs.readFileSync(file);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw err;
+  }
+  try {
+    const value: unknown = JSON.parse(bytes.toString('utf8'));
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? bytes : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Moves every file of `from` over its namesake in `to`, keeping files only `to` has. */

@@ -136,6 +136,13 @@ test('a forced backup refreshes the day folder and keeps notes removed since', a
       assert.equal(fs.readFileSync(path.join(dayDir, 'Заметки/План.md'), 'utf8'), '# План');
       assert.equal(fs.readFileSync(path.join(dayDir, 'app-user.json'), 'utf8'), '{"notes":[]}');
       assert.deepEqual(fs.readdirSync(tree.backupRoot), [today()]);
+
+      // A damaged user data file never replaces the good copy it could be recovered from.
+      for (const damaged of ['', '{"notes":[{"ref":', '[]']) {
+        writeText(path.join(tree.dataDir, 'app-user.json'), damaged);
+        assert.equal((await s.post('/api/backup')).status, 200);
+        assert.equal(fs.readFileSync(path.join(dayDir, 'app-user.json'), 'utf8'), '{"notes":[]}', JSON.stringify(damaged));
+      }
     } finally {
       await s.stop();
     }
