@@ -1,10 +1,8 @@
 // Warm-up time and the latency of "/api/chapter" and "/api/books", on a generated
 // full-size Bible and, when it has been built, on the real data set.
-import fs from 'node:fs';
-import path from 'node:path';
 import { ORDER } from '../server/scripture/titles.ts';
 import { startServer, type StartOptions } from '../test/helpers/server.ts';
-import type { TestTree } from '../test/helpers/tree.ts';
+import { makeTree, type TestTree } from '../test/helpers/tree.ts';
 import { CHAPTERS_PER_BOOK, makeFullSizeTree } from './lib/fixture.ts';
 import { printTable, timeRuns, timingRows, type Row } from './lib/report.ts';
 import { builtDataSet } from './lib/dataSet.ts';
@@ -48,19 +46,10 @@ if (typeof real === 'string') {
   console.log(`\nBible text on the real data set: skipped — ${real}`);
 } else {
   const env = { BIBLE_BIBLE_DIR: real.bibleDir, BIBLE_DATA_DIR: real.dataDir };
-  const scratch = fs.mkdtempSync(path.join((await import('node:os')).tmpdir(), 'olmara-bench-'));
-  const shell: TestTree = {
-    appDir: scratch,
-    vault: path.join(scratch, 'Vault'),
-    bibleDir: real.bibleDir,
-    notesDir: path.join(scratch, 'Vault', 'Заметки'),
-    dataLocal: path.join(scratch, 'data'),
-    dataDir: real.dataDir,
-    remove: () => fs.rmSync(scratch, { recursive: true, force: true }),
-  };
+  const scratch = makeTree('olmara-bench-');
   try {
-    printTable(`Bible text: real data set (${real.dataDir})`, await measure(shell, { env }, 3));
+    printTable(`Bible text: real data set (${real.dataDir})`, await measure(scratch, { env }, 3));
   } finally {
-    shell.remove();
+    scratch.remove();
   }
 }

@@ -11,8 +11,22 @@ import {
 import { clearLogsRoute, crashesRoute, logsRoute, postCrashRoute, postLogRoute } from './logs.ts';
 import { infoRoute } from './info.ts';
 import { readUserRoute, writeUserRoute } from './vault/userData.ts';
+import { applyUpdateRoute, checkUpdateRoute, stageUpdateRoute } from './update/routes.ts';
+import { cacheStatusRoute, cacheSyncRoute } from './cache.ts';
+import {
+  backupFileRoute,
+  backupListRoute,
+  backupNowRoute,
+  backupRestoreRoute,
+  backupStatusRoute,
+  healthRoute,
+} from './vault/backupRoutes.ts';
+import { decryptNoteRoute, encryptNoteRoute } from './vault/encrypted.ts';
 
 export const ROUTES: readonly Route[] = [
+  { path: '/api/update/check', method: 'any', handle: checkUpdateRoute, owner: 'update/routes' },
+  { path: '/api/update/stage', method: 'post', handle: stageUpdateRoute, owner: 'update/routes' },
+  { path: '/api/update/apply', method: 'post', handle: applyUpdateRoute, owner: 'update/routes' },
   { path: '/api/version', method: 'any', handle: versionRoute, owner: 'scripture/chapter' },
   { path: '/api/books', method: 'any', handle: booksRoute, owner: 'scripture/bookStore' },
   { path: '/api/sections', method: 'any', handle: sectionsRoute, owner: 'scripture/bookStore' },
@@ -24,6 +38,16 @@ export const ROUTES: readonly Route[] = [
   { path: '/api/crashes', method: 'any', handle: crashesRoute, owner: 'logs' },
   { path: '/api/logs', method: 'any', handle: logsRoute, owner: 'logs' },
   { path: '/api/logs/clear', method: 'post', handle: clearLogsRoute, owner: 'logs' },
+  { path: '/api/cache/status', method: 'any', handle: cacheStatusRoute, owner: 'cache' },
+  { path: '/api/cache/sync', method: 'post', handle: cacheSyncRoute, owner: 'cache' },
+  { path: '/api/health', method: 'any', handle: healthRoute, owner: 'vault/backupRoutes' },
+  { path: '/api/backup/status', method: 'any', handle: backupStatusRoute, owner: 'vault/backupRoutes' },
+  { path: '/api/backup/list', method: 'any', handle: backupListRoute, owner: 'vault/backupRoutes' },
+  { path: '/api/backup/file', method: 'any', handle: backupFileRoute, owner: 'vault/backupRoutes' },
+  { path: '/api/backup/restore', method: 'post', handle: backupRestoreRoute, owner: 'vault/backupRoutes' },
+  { path: '/api/backup', method: 'post-or-405', handle: backupNowRoute, owner: 'vault/backupRoutes' },
   { path: '/api/info', method: 'any', handle: infoRoute, owner: 'info' },
+  { path: '/api/note/encrypt', method: 'post', handle: encryptNoteRoute, owner: 'vault/encrypted' },
+  { path: '/api/note/decrypt', method: 'post', handle: decryptNoteRoute, owner: 'vault/encrypted' },
   { path: '/api/user', method: 'get-reads', read: readUserRoute, write: writeUserRoute, owner: 'vault/userData' },
 ];

@@ -10,8 +10,12 @@ import { lanAddresses } from './core/network.ts';
 import { ROUTES } from './routes.ts';
 import { warmUp } from './warmup.ts';
 import { phoneUrl } from './info.ts';
+import { syncCache } from './core/cacheMirror.ts';
+import { backupNotesNow } from './vault/backup.ts';
+import { failureMessage } from './core/errorLog.ts';
 
 export const WARMUP_DELAY_MS = 50;
+export const CACHE_SYNC_DELAY_MS = 600;
 
 export interface Console {
   log(line: string): void;
@@ -43,6 +47,26 @@ export function installFailureHooks(logError: Context['logError']): void {
   process.on('unhandledRejection', (reason) => logError('unhandledRejection', reason));
 }
 
+function scheduleCacheSync(ctx: Context): void {
+  setTimeout(() => {
+    try {
+      syncCache(ctx);
+    } catch (err) {
+      ctx.logError('cache', err);
+    }
+  }, CACHE_SYNC_DELAY_MS).unref();
+}
+
+/** The day's notes backup, taken once at start; a failure is reported and the server runs on. */
+function startupBackup(ctx: Context, out: Console): void {
+  try {
+    const r = backupNotesNow(ctx, false);
+    out.log(`Резервная копия заметок: ${r.day}, файлов ${r.files}${r.skipped ? ' (уже была)' : ''}`);
+  } catch (err) {
+    out.error('Резервная копия не удалась: ' + failureMessage(err));
+  }
+}
+
 function scheduleWarmUp(ctx: Context, out: Console): void {
   const noted = Date.now();
   setTimeout(() => {
@@ -70,6 +94,8 @@ export function startServer(config: Config, out: Console = console): Promise<Run
       ctx.port = port;
       const lan = lanAddresses();
       out.log(`Библия запущена: http://127.0.0.1:${port}`);
+      scheduleCacheSync(ctx);
+      startupBackup(ctx, out);
       if (lan.length > 0) out.log('для телефона (та же Wi-Fi): ' + phoneUrl(port, ctx.accessKey));
       scheduleWarmUp(ctx, out);
       resolve({ ctx, listening: true, port, server, close });

@@ -24,6 +24,8 @@ export interface Config {
   userFile: string;
   logDir: string;
   logFile: string;
+  /** The folder of the daily note backups. */
+  backupRoot: string;
   port: number;
   version: string;
 }
@@ -82,6 +84,18 @@ export function chooseDataDir(appDir: string, machineDataDir: string | undefined
   return dataLocal;
 }
 
+/**
+ * The backup root: BIBLE_BACKUP_ROOT, else "olmara-notes" in the preferred backup folder
+ * (BIBLE_BACKUP_PREFERRED) when that folder exists, else "backups" in the program folder.
+ */
+export function chooseBackupRoot(env: Env, root: string): string {
+  const explicit = setting(env, 'BIBLE_BACKUP_ROOT');
+  if (explicit) return path.resolve(explicit);
+  const preferred = setting(env, 'BIBLE_BACKUP_PREFERRED');
+  if (preferred && isDir(preferred)) return path.resolve(preferred, 'olmara-notes');
+  return path.join(root, 'backups');
+}
+
 export interface ConfigOverrides {
   root?: string;
   appDir?: string;
@@ -108,6 +122,7 @@ export function loadConfig(env: Env = process.env, overrides: ConfigOverrides = 
     userFile: abs(setting(env, 'BIBLE_USER_FILE') ?? path.join(dataDir, 'app-user.json')),
     logDir,
     logFile: path.join(logDir, 'errors.log'),
+    backupRoot: chooseBackupRoot(env, root),
     port: parsePort(setting(env, 'BIBLE_PORT')),
     version: readVersion(root),
   };

@@ -28,7 +28,13 @@ export interface TestServer {
 
 /** The environment that points every folder of the server into the tree. */
 export function treeEnv(tree: TestTree, extra: Record<string, string> = {}): Record<string, string> {
-  return { BIBLE_PORT: '0', BIBLE_VAULT: tree.vault, BIBLE_DATA_LOCAL: tree.dataLocal, ...extra };
+  return {
+    BIBLE_PORT: '0',
+    BIBLE_VAULT: tree.vault,
+    BIBLE_DATA_LOCAL: tree.dataLocal,
+    BIBLE_BACKUP_ROOT: tree.backupRoot,
+    ...extra,
+  };
 }
 
 async function answer(res: Response): Promise<Answer> {
@@ -44,7 +50,11 @@ async function answer(res: Response): Promise<Answer> {
 
 export interface StartOptions {
   env?: Record<string, string>;
-  /** Leave out the tree's defaults and pass only `env` (plus a free port). */
+  /**
+   * Leave out the tree's defaults and pass only `env` (plus a free port and the tree's
+   * backup root, so no test backs up into the program folder; pass BIBLE_BACKUP_ROOT ''
+   * to see the fallback).
+   */
   bareEnv?: boolean;
   waitForWarmUp?: boolean;
   /** The port is expected to be taken: do not wait for the start line. */
@@ -54,7 +64,9 @@ export interface StartOptions {
 }
 
 export async function startServer(tree: TestTree, options: StartOptions = {}): Promise<TestServer> {
-  const env = options.bareEnv ? { BIBLE_PORT: '0', ...options.env } : treeEnv(tree, options.env);
+  const env = options.bareEnv
+    ? { BIBLE_PORT: '0', BIBLE_BACKUP_ROOT: tree.backupRoot, ...options.env }
+    : treeEnv(tree, options.env);
   const clean = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('BIBLE_')));
   const child = spawn(process.execPath, ['--import', 'tsx', ENTRY, tree.appDir, ...(options.root ? [options.root] : [])], {
     env: { ...clean, ...env },

@@ -14,6 +14,8 @@ export interface TestTree {
   dataLocal: string;
   /** The data folder the server picks when nothing else is set ("data" beside the program). */
   dataDir: string;
+  /** Where the server keeps note backups during the test (never the program folder). */
+  backupRoot: string;
   remove(): void;
 }
 
@@ -27,6 +29,7 @@ export function makeTree(prefix = 'olmara-test-'): TestTree {
     notesDir: path.join(vault, 'Заметки'),
     dataLocal: path.join(appDir, 'data'),
     dataDir: path.join(appDir, 'data'),
+    backupRoot: path.join(appDir, 'backups'),
     remove: () => fs.rmSync(appDir, { recursive: true, force: true }),
   };
   fs.mkdirSync(tree.bibleDir, { recursive: true });

@@ -1,0 +1,182 @@
+// Daily copies of the vault's notes in dated folders outside the vault, the 14 newest kept.
+// A copy is assembled in a hidden folder and renamed into place only when complete, so a
+// backup that fails half-way never leaves a day folder that counts as the day's copy.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Context } from '../core/context.ts';
+import { walkNoteFiles } from './noteWalk.ts';
+
+export const KEPT_DAYS = 14;
+/** The user data file's copy at the top of every day folder; it is not a note. */
+export const USER_COPY_NAME = 'app-user.json';
+const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
+const PARTIAL_MARK = '.partial-';
+
+export function isDayName(name: string): boolean {
+  return DAY_RE.test(name);
+}
+
+/** The UTC calendar date of a moment, YYYY-MM-DD. */
+export function utcDay(now: Date): string {
+  return now.toISOString().slice(0, 10);
+}
+
+/** The day folder of `day`, or an error "bad day" when the name is not YYYY-MM-DD. */
+export function dayFolder(ctx: Context, day: string): string {
+  if (!isDayName(day)) throw new Error('bad day');
+  return path.join(ctx.config.backupRoot, day);
+}
+
+/** All day folders, newest first; empty when the backup root cannot be read. */
+export function backupDirs(ctx: Context): string[] {
+  try {
+    return fs
+      .readdirSync(ctx.config.backupRoot, { withFileTypes: true })
+      .filter((e) => e.isDirectory() && isDayName(e.name))
+      .map((e) => e.name)
+      .sort()
+      .reverse();
+  } catch {
+    return [];
+  }
+}
+
+export interface BackupStatus {
+  dir: string;
+  last: string | null;
+  count: number;
+  days: string[];
+}
+
+export function backupStatus(ctx: Context): BackupStatus {
+  const days = backupDirs(ctx);
+  return { dir: ctx.config.backupRoot, last: days[0] ?? null, count: days.length, days: days.slice(0, KEPT_DAYS) };
+}
+
+export interface BackupResult {
+  ok: true;
+  day: string;
+  dir: string;
+  files: number;
+  bytes?: number;
+  skipped: boolean;
+}
+
+/** Files in a day folder at any depth, not counting the user data copy at its top. */
+function countDayFiles(dayDir: string): number {
+  const count = (dir: string, top: boolean): number => {
+    let entries: fs.Dirent[];
+    try {
+      entries = fs.readdirSync(dir, { withFileTypes: true });
+    } catch {
+      return 0;
+    }
+    let n = 0;
+    for (const e of entries) {
+      if (e.isDirectory()) n += count(path.join(dir, e.name), false);
+      else if (!(top && e.name === USER_COPY_NAME)) n += 1;
+    }
+    return n;
+  };
+  return count(dayDir, true);
+}
+
+/** Copies the notes and the user data file into `into`; returns the notes' count and bytes. */
+function copyInto(ctx: Context, into: string): { files: number; bytes: number } {
+  let files = 0;
+  let bytes = 0;
+  fs.mkdirSync(into, { recursive: true });
+  for (const note of walkNoteFiles(ctx.config.vault)) {
+    const target = path.join(into, note.rel);
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    fs.copyFileSync(note.full, target);
+    files += 1;
+    bytes += fs.statSync(target).size;
+  }
+  const user = soundUserData(ctx.config.userFile);
+  if (user) fs.writeFileSync(path.join(into, USER_COPY_NAME), user);
+  return { files, bytes };
+}
+
+/**
+ * The user data file's bytes when it holds a JSON object; null when it is absent or damaged.
+ * A damaged or truncated file is not copied: it would replace the day's good copy, and the
+ * copies are there to recover from exactly that. A file that cannot be read fails the backup.
+ */
+function soundUserData(file: string): Buffer | null {
+  let bytes: Buffer;
+  try {
+    bytes = fs.readFileSync(file);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw err;
+  }
+  try {
+    const value: unknown = JSON.parse(bytes.toString('utf8'));
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? bytes : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Moves every file of `from` over its namesake in `to`, keeping files only `to` has. */
+function mergeInto(from: string, to: string): void {
+  for (const e of fs.readdirSync(from, { withFileTypes: true })) {
+    const src = path.join(from, e.name);
+    const dst = path.join(to, e.name);
+    if (e.isDirectory()) {
+      fs.mkdirSync(dst, { recursive: true });
+      mergeInto(src, dst);
+    } else {
+      fs.renameSync(src, dst);
+    }
+  }
+}
+
+/** Hidden folders left by a backup that was cut off (the process ended while copying). */
+function removeLeftovers(root: string): void {
+  for (const name of fs.readdirSync(root)) {
+    if (!name.startsWith('.') || !name.includes(PARTIAL_MARK)) continue;
+    try {
+      fs.rmSync(path.join(root, name), { recursive: true, force: true });
+    } catch {
+      // hidden and never counted; tried again at the next backup
+    }
+  }
+}
+
+/** Removes every day folder after the 14 newest; a removal that fails is ignored. */
+export function pruneBackups(ctx: Context): void {
+  for (const day of backupDirs(ctx).slice(KEPT_DAYS)) {
+    try {
+      fs.rmSync(path.join(ctx.config.backupRoot, day), { recursive: true, force: true });
+    } catch {
+      // left for the next prune
+    }
+  }
+}
+
+/**
+ * The day's backup. Without `force` an existing day folder is the day's copy and nothing
+ * is copied; with it the copies in that folder are refreshed. Failures propagate.
+ */
+export function backupNotesNow(ctx: Context, force: boolean, now = new Date()): BackupResult {
+  const day = utcDay(now);
+  const dir = path.join(ctx.config.backupRoot, day);
+  if (fs.existsSync(dir) && !force) return { ok: true, day, dir, files: countDayFiles(dir), skipped: true };
+
+  fs.mkdirSync(ctx.config.backupRoot, { recursive: true });
+  removeLeftovers(ctx.config.backupRoot);
+  const partial = path.join(ctx.config.backupRoot, `.${day}${PARTIAL_MARK}${crypto.randomBytes(4).toString('hex')}`);
+  let counts: { files: number; bytes: number };
+  try {
+    counts = copyInto(ctx, partial);
+    if (fs.existsSync(dir)) mergeInto(partial, dir);
+    else fs.renameSync(partial, dir);
+  } finally {
+    fs.rmSync(partial, { recursive: true, force: true });
+  }
+  pruneBackups(ctx);
+  return { ok: true, day, dir, files: counts.files, bytes: counts.bytes, skipped: false };
+}
