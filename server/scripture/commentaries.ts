@@ -3,9 +3,9 @@
 import type { Context } from '../core/context.ts';
 import type { Handler } from '../core/routeTable.ts';
 import { ok } from '../core/reply.ts';
-import { readGz } from '../core/dataFiles.ts';
+import { objectField, readGz } from '../core/dataFiles.ts';
 import { compareRu } from '../core/collate.ts';
-import { asRecord, dig, field, nonEmptyText, numericKeys } from './dataShape.ts';
+import { dig, field, nonEmptyText, numericKeys } from './dataShape.ts';
 import { elapsedMs, intParam, normQuery, trimmedParam } from './query.ts';
 import { canon } from './titles.ts';
 
@@ -44,10 +44,10 @@ const INDEX_KEY = 'comIndex';
 
 function chapterItems(ctx: Context): ComIndexItem[] {
   const items: ComIndexItem[] = [];
-  const table = asRecord(field(readGz(ctx, COMMENTARY_FILE), 'commentaries')) ?? {};
+  const table = objectField(readGz(ctx, COMMENTARY_FILE), 'commentaries') ?? {};
   for (const [id, com] of Object.entries(table)) {
     const title = nonEmptyText(field(com, 'title')) ?? id;
-    for (const [book, chapters] of Object.entries(asRecord(field(com, 'byChapter')) ?? {})) {
+    for (const [book, chapters] of Object.entries(objectField(com, 'byChapter') ?? {})) {
       for (const ch of numericKeys(chapters)) {
         const text = nonEmptyText(field(chapters, ch));
         if (text !== null) items.push({ id, title, book, chapter: Number(ch), text, lower: text.toLowerCase() });
@@ -60,7 +60,7 @@ function chapterItems(ctx: Context): ComIndexItem[] {
 function verseItems(ctx: Context): ComIndexItem[] {
   const items: ComIndexItem[] = [];
   const { id, title } = VERSE_SOURCE;
-  for (const [book, chapters] of Object.entries(asRecord(field(readGz(ctx, VERSE_SOURCE.file), 'byVerse')) ?? {})) {
+  for (const [book, chapters] of Object.entries(objectField(readGz(ctx, VERSE_SOURCE.file), 'byVerse') ?? {})) {
     for (const ch of numericKeys(chapters)) {
       const verses = field(chapters, ch);
       for (const v of numericKeys(verses)) {
@@ -167,7 +167,7 @@ export interface ComparisonRow {
 export function compareCommentaries(ctx: Context, book: string, chapter: number, verse: number): ComparisonRow[] {
   const rows: ComparisonRow[] = [];
   const ch = String(chapter);
-  const table = asRecord(field(readGz(ctx, COMMENTARY_FILE), 'commentaries')) ?? {};
+  const table = objectField(readGz(ctx, COMMENTARY_FILE), 'commentaries') ?? {};
   for (const [id, com] of Object.entries(table)) {
     const text = textForBook(field(com, 'byChapter'), book, ch);
     if (text !== null) rows.push({ id, title: nonEmptyText(field(com, 'title')) ?? id, text, level: 'глава' });

@@ -1,7 +1,7 @@
 // The Russian dictionaries: their list and the lookup of one word in one of them.
 import type { Handler } from '../core/routeTable.ts';
 import { fail, ok } from '../core/reply.ts';
-import { readDataGz } from '../core/dataFiles.ts';
+import { objectField, readDataGz } from '../core/dataFiles.ts';
 import { asRecord, field } from './dataShape.ts';
 import { normQuery } from './query.ts';
 
@@ -25,7 +25,7 @@ export const dictRoute: Handler = (req, ctx) => {
   if (!DICT_SOURCES.includes(src)) return fail(400, 'bad src');
   const word = normQuery(req.query.get('w'));
   const file = readDataGz(ctx, `dict/${src}.json.gz`);
-  const entries = lookUpDictionary(asRecord(field(file, 'entries')) ?? {}, word);
+  const entries = lookUpDictionary(objectField(file, 'entries') ?? {}, word);
   const source = field(file, 'source');
   return ok({ source: typeof source === 'string' ? source : src, word, entries, count: entries.length });
 };

@@ -3,7 +3,7 @@
 import type { Context } from '../core/context.ts';
 import type { Handler } from '../core/routeTable.ts';
 import { fail, ok } from '../core/reply.ts';
-import { readDataGz } from '../core/dataFiles.ts';
+import { objectField, readDataGz } from '../core/dataFiles.ts';
 import { asRecord, dig, field, type Dict } from './dataShape.ts';
 import { held, type HeldName } from './heldData.ts';
 import { numberOf } from './query.ts';
@@ -55,7 +55,7 @@ export const interlinearRoute: Handler = (req, ctx) => {
   const found = bookFile(ctx, 'interlinearIndex', 'interlinear', book);
   if (!found) return fail(404, 'book not found', { book });
   const verses = asRecord(dig(found.data, 'chapters', ch)) ?? {};
-  const simple = asRecord(field(held(ctx, 'morphDecode'), 'simple'));
+  const simple = objectField(held(ctx, 'morphDecode'), 'simple');
   return ok({ book: found.long, chapter: numberOf(ch), verses, morph: chapterMorph(verses, simple) });
 };
 

@@ -2,7 +2,8 @@
 import type { Context } from '../core/context.ts';
 import type { Handler } from '../core/routeTable.ts';
 import { ok } from '../core/reply.ts';
-import { asRecord, field, type Dict } from './dataShape.ts';
+import { objectField } from '../core/dataFiles.ts';
+import type { Dict } from './dataShape.ts';
 import { held } from './heldData.ts';
 import { clamp, elapsedMs, intParam, trimmedParam } from './query.ts';
 
@@ -26,7 +27,7 @@ export function normMorphCode(value: string | null): string {
 }
 
 function codeTable(ctx: Context): Dict {
-  return asRecord(field(held(ctx, 'morphIndex'), 'codes')) ?? {};
+  return objectField(held(ctx, 'morphIndex'), 'codes') ?? {};
 }
 
 function occurrences(codes: Dict, key: string): unknown[] {

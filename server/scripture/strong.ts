@@ -3,7 +3,7 @@
 import type { Context } from '../core/context.ts';
 import type { Handler } from '../core/routeTable.ts';
 import { ok } from '../core/reply.ts';
-import { readGz } from '../core/dataFiles.ts';
+import { objectField, readGz } from '../core/dataFiles.ts';
 import { getBook } from './bookStore.ts';
 import { asRecord, dig, field, numericKeys, type Dict } from './dataShape.ts';
 import { clamp, elapsedMs, intParam, trimmedParam } from './query.ts';
@@ -63,7 +63,7 @@ function articleAnswer(ctx: Context, id: string) {
 }
 
 function strongBooks(ctx: Context): Dict {
-  return asRecord(field(readGz(ctx, 'strong.json.gz'), 'books')) ?? {};
+  return objectField(readGz(ctx, 'strong.json.gz'), 'books') ?? {};
 }
 
 export const strongRoute: Handler = (req, ctx) => {
