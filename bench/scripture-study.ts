@@ -115,7 +115,7 @@ function contextFor(env: Record<string, string>, appDir: string): Context {
   };
 }
 
-function generatedContext(fx: Fixture): { ctx: Context; remove(): void } {
+function writtenContext(chapters: Chapter[][], lemmas: Record<string, string[]>): { ctx: Context; remove(): void } {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'olmara-bench-'));
   const bibleDir = path.join(dir, 'Vault', 'Библия');
   const dataLocal = path.join(dir, 'data');
@@ -123,11 +123,60 @@ function generatedContext(fx: Fixture): { ctx: Context; remove(): void } {
   fs.mkdirSync(dataLocal, { recursive: true });
   ORDER.forEach((title, i) => {
     const stem = title === 'Четвёртая книга Царств' ? 'Четвертая книга Царств' : title;
-    fs.writeFileSync(path.join(bibleDir, stem + '.md'), formatBookText(title, fx.chapters[i]!));
+    fs.writeFileSync(path.join(bibleDir, stem + '.md'), formatBookText(title, chapters[i]!));
   });
-  fs.writeFileSync(path.join(dataLocal, 'lemmas.json.gz'), zlib.gzipSync(JSON.stringify(fx.lemmas)));
+  fs.writeFileSync(path.join(dataLocal, 'lemmas.json.gz'), zlib.gzipSync(JSON.stringify(lemmas)));
   const ctx = contextFor({ BIBLE_VAULT: path.join(dir, 'Vault'), BIBLE_DATA_LOCAL: dataLocal }, dir);
   return { ctx, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
+}
+
+const USFM_DIR = path.resolve(findProgramRoot(), '..', 'shared', 'data', 'sources', 'rst-bibleonline', 'usfm-rst66');
+
+/** One USFM book: "\\c" starts a chapter, "\\v" a verse; footnotes and other markers are dropped. */
+function parseUsfm(text: string): Chapter[] {
+  const chapters: Chapter[] = [];
+  const clean = text.replace(/\\f .*?\\f\*/gs, '').replace(/\\x .*?\\x\*/gs, '');
+  for (const m of clean.matchAll(/\\(c|v) (\d+)([^\\]*(?:\\(?![cv] )[^\\]*)*)/g)) {
+    if (m[1] === 'c') chapters.push({ n: Number(m[2]), verses: [] });
+    else if (chapters.length > 0) {
+      const body = m[3]!.replace(/\\[a-z0-9]+\*?/g, ' ').replace(/\s+/g, ' ').trim();
+      chapters.at(-1)!.verses[Number(m[2]) - 1] = body;
+    }
+  }
+  for (const ch of chapters) for (let i = 0; i < ch.verses.length; i++) ch.verses[i] ??= '';
+  return chapters;
+}
+
+/** Lemmas for a real text without a morphological dictionary: words grouped by their first five letters. */
+function stemLemmas(chapters: Chapter[][]): Record<string, string[]> {
+  const groups = new Map<string, Set<string>>();
+  for (const book of chapters) {
+    for (const ch of book) {
+      for (const v of ch.verses) {
+        for (const w of v.toLowerCase().match(/[\p{L}]+/gu) ?? []) {
+          const key = w.slice(0, 5);
+          if (!groups.has(key)) groups.set(key, new Set());
+          groups.get(key)!.add(w);
+        }
+      }
+    }
+  }
+  const lemmas: Record<string, string[]> = {};
+  for (const forms of groups.values()) {
+    const list = [...forms].sort((a, b) => a.length - b.length);
+    lemmas[list[0]!] = list;
+  }
+  return lemmas;
+}
+
+/** The Synodal text of the collected USFM source, when it is there. */
+function usfmContext(): { ctx: Context; remove(): void; lemmas: number } | null {
+  if (!fs.existsSync(USFM_DIR)) return null;
+  const files = fs.readdirSync(USFM_DIR).filter((f) => /^\d\d-.*\.usfm$/.test(f)).sort();
+  if (files.length !== ORDER.length) return null;
+  const chapters = files.map((f) => parseUsfm(fs.readFileSync(path.join(USFM_DIR, f), 'utf8')));
+  const lemmas = stemLemmas(chapters);
+  return { ...writtenContext(chapters, lemmas), lemmas: Object.keys(lemmas).length };
 }
 
 /** The built data set beside the project: its Bible folder and its data files. */
@@ -247,7 +296,7 @@ async function benchText(label: string, ctx: Context, oneWord: string[], threeWo
 }
 
 const fx = generate();
-const generated = generatedContext(fx);
+const generated = writtenContext(fx.chapters, fx.lemmas);
 const rank = (r: number) => fx.byRank[r]!;
 const formOf = (r: number, i: number) => fx.lemmas[rank(r)]![i]!;
 let fine: boolean;
@@ -266,6 +315,24 @@ try {
   );
 } finally {
   generated.remove();
+}
+
+const synodal = usfmContext();
+if (synodal) {
+  try {
+    fine =
+      (await benchText(
+        `Synodal text from ../shared/data/sources (${synodal.lemmas} lemmas grouped by stem)`,
+        synodal.ctx,
+        ['свет', 'бог', 'любовь', 'никодим', 'благодать', 'и', 'сказал', 'земля'],
+        ['свет мира жизнь', 'вера надежда любовь', 'бог и человек', 'сын человеческий пришел'],
+        ['благодать', 'свет', 'в начале', 'и', 'сын человеческий'],
+      )) && fine;
+  } finally {
+    synodal.remove();
+  }
+} else {
+  console.log('\nSynodal text (../shared/data/sources): not present, skipped');
 }
 
 const shared = sharedContext();
