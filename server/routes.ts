@@ -8,6 +8,16 @@ import {
   translationsRoute,
   versionRoute,
 } from './scripture/chapter.ts';
+import { searchRoute } from './scripture/search.ts';
+import { concordanceRoute } from './scripture/concordance.ts';
+import { verseParallelRoute, xrefsRoute } from './scripture/xrefs.ts';
+import { strongRoute, strongSearchRoute } from './scripture/strong.ts';
+import { interlinearRoute, strongVerseRoute } from './scripture/interlinear.ts';
+import { morphSearchRoute } from './scripture/morphology.ts';
+import { commentariesParallelRoute, comSearchMetaRoute, comSearchRoute } from './scripture/commentaries.ts';
+import { lexiconRoute } from './scripture/lexicon.ts';
+import { dictRoute, dictsRoute } from './scripture/dictionaries.ts';
+import { mapImageRoute, mapPlaceRoute, mapsRoute } from './scripture/maps.ts';
 import { clearLogsRoute, crashesRoute, logsRoute, postCrashRoute, postLogRoute } from './logs.ts';
 import { infoRoute } from './info.ts';
 import { readUserRoute, writeUserRoute } from './vault/userData.ts';
@@ -33,6 +43,14 @@ export const ROUTES: readonly Route[] = [
   { path: '/api/chapter', method: 'any', handle: chapterRoute, owner: 'scripture/chapter' },
   { path: '/api/commentaries/chapter', method: 'any', handle: chapterCommentariesRoute, owner: 'scripture/chapter' },
   { path: '/api/translations', method: 'any', handle: translationsRoute, owner: 'scripture/chapter' },
+  { path: '/api/search', method: 'any', handle: searchRoute, owner: 'scripture/search' },
+  { path: '/api/xrefs', method: 'any', handle: xrefsRoute, owner: 'scripture/xrefs' },
+  { path: '/api/strong', method: 'any', handle: strongRoute, owner: 'scripture/strong' },
+  { path: '/api/commentaries/parallel', method: 'any', handle: commentariesParallelRoute, owner: 'scripture/commentaries' },
+  { path: '/api/comsearch/meta', method: 'any', handle: comSearchMetaRoute, owner: 'scripture/commentaries' },
+  { path: '/api/comsearch', method: 'any', handle: comSearchRoute, owner: 'scripture/commentaries' },
+  { path: '/api/concordance', method: 'any', handle: concordanceRoute, owner: 'scripture/concordance' },
+  { path: '/api/lexicon', method: 'any', handle: lexiconRoute, owner: 'scripture/lexicon' },
   { path: '/api/log', method: 'post', handle: postLogRoute, owner: 'logs' },
   { path: '/api/crash', method: 'post', handle: postCrashRoute, owner: 'logs' },
   { path: '/api/crashes', method: 'any', handle: crashesRoute, owner: 'logs' },
@@ -46,7 +64,17 @@ export const ROUTES: readonly Route[] = [
   { path: '/api/backup/file', method: 'any', handle: backupFileRoute, owner: 'vault/backupRoutes' },
   { path: '/api/backup/restore', method: 'post', handle: backupRestoreRoute, owner: 'vault/backupRoutes' },
   { path: '/api/backup', method: 'post-or-405', handle: backupNowRoute, owner: 'vault/backupRoutes' },
+  { path: '/api/interlinear', method: 'any', handle: interlinearRoute, owner: 'scripture/interlinear' },
+  { path: '/api/strong/verse', method: 'any', handle: strongVerseRoute, owner: 'scripture/interlinear' },
+  { path: '/api/dicts', method: 'any', handle: dictsRoute, owner: 'scripture/dictionaries' },
+  { path: '/api/dict', method: 'any', handle: dictRoute, owner: 'scripture/dictionaries' },
+  { path: '/api/maps', method: 'any', handle: mapsRoute, owner: 'scripture/maps' },
+  { path: '/api/map/image', method: 'any', handle: mapImageRoute, owner: 'scripture/maps' },
+  { path: '/api/map/place', method: 'any', handle: mapPlaceRoute, owner: 'scripture/maps' },
   { path: '/api/info', method: 'any', handle: infoRoute, owner: 'info' },
+  { path: '/api/strongsearch', method: 'any', handle: strongSearchRoute, owner: 'scripture/strong' },
+  { path: '/api/morphsearch', method: 'any', handle: morphSearchRoute, owner: 'scripture/morphology' },
+  { path: '/api/verse/parallel', method: 'any', handle: verseParallelRoute, owner: 'scripture/xrefs' },
   { path: '/api/note/encrypt', method: 'post', handle: encryptNoteRoute, owner: 'vault/encrypted' },
   { path: '/api/note/decrypt', method: 'post', handle: decryptNoteRoute, owner: 'vault/encrypted' },
   { path: '/api/user', method: 'get-reads', read: readUserRoute, write: writeUserRoute, owner: 'vault/userData' },

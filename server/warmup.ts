@@ -2,6 +2,7 @@
 import type { Context } from './core/context.ts';
 import { readGz } from './core/dataFiles.ts';
 import { books, getBook } from './scripture/bookStore.ts';
+import { buildComIndex } from './scripture/commentaries.ts';
 
 export const WARM_BOOKS = ['Бытие', 'Псалтирь', 'От Иоанна святое благовествование', 'Послание к Римлянам'];
 export const WARM_FILES = [
@@ -18,5 +19,6 @@ export function warmUp(ctx: Context): number {
   const catalogue = books(ctx);
   for (const title of WARM_BOOKS) getBook(ctx, title);
   for (const file of WARM_FILES) readGz(ctx, file);
+  buildComIndex(ctx);
   return catalogue.length;
 }

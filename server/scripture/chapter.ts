@@ -10,7 +10,7 @@ import { bookKeys, canon, pickByKeys } from './titles.ts';
 type Verses = Record<string, string>;
 type Dict = Record<string, unknown>;
 
-interface TranslationRecord {
+export interface TranslationRecord {
   title?: string;
   copyright?: string;
   byChapter?: Record<string, Record<string, Verses>>;
@@ -34,7 +34,7 @@ export interface ChapterData {
   commentaries: Record<string, ChapterCommentary>;
 }
 
-function translationTable(ctx: Context): Record<string, TranslationRecord> {
+export function translationTable(ctx: Context): Record<string, TranslationRecord> {
   return (objectField(readGz(ctx, 'translations.json.gz'), 'translations') ?? {}) as Record<string, TranslationRecord>;
 }
 

@@ -1,0 +1,166 @@
+// The Synodal text laid out for searching: every verse of the catalogue in canonical order,
+// with a lower-cased copy beside it and a word index that only narrows which verses need a
+// substring test. Results are exactly those of testing every verse in turn.
+import type { Context } from '../core/context.ts';
+import { books, getBook, type BookEntry } from './bookStore.ts';
+
+export interface BookRange {
+  name: string;
+  /** Position in the catalogue: 0–38 the Old Testament, 39 on the New. */
+  position: number;
+  /** Verse ids [start, end) of this book. */
+  start: number;
+  end: number;
+}
+
+export interface SynodalText {
+  books: BookRange[];
+  count: number;
+  /** Per verse id: the index of its book in `books`. */
+  bookOf: Int32Array;
+  chapter: Int32Array;
+  verse: Int32Array;
+  text: string[];
+  lower: string[];
+  /** Distinct lower-cased words and, per word, the ids of the verses that hold it. */
+  words: string[];
+  postings: Int32Array[];
+  /** Three-character piece → ids of the words that contain it. */
+  pieces: Map<string, Int32Array>;
+}
+
+/** Letters, marks and digits: the characters a word is made of. */
+const WORD_RUN = /[\p{L}\p{M}\p{N}]+/gu;
+const PIECE = 3;
+
+function pushTo<K>(map: Map<K, number[]>, key: K, id: number): void {
+  const list = map.get(key);
+  if (!list) map.set(key, [id]);
+  else if (list[list.length - 1] !== id) list.push(id);
+}
+
+function build(ctx: Context, catalogue: BookEntry[]): SynodalText {
+  const ranges: BookRange[] = [];
+  const bookOf: number[] = [];
+  const chapter: number[] = [];
+  const verse: number[] = [];
+  const text: string[] = [];
+  const lower: string[] = [];
+  const wordIds = new Map<string, number>();
+  const postingLists: number[][] = [];
+  catalogue.forEach((entry, position) => {
+    const book = getBook(ctx, entry.name);
+    if (!book) throw new Error('book not found: ' + entry.name);
+    const start = text.length;
+    for (const ch of book.chapters) {
+      ch.verses.forEach((t, i) => {
+        const id = text.length;
+        const low = t.toLowerCase();
+        bookOf.push(ranges.length);
+        chapter.push(ch.n);
+        verse.push(i + 1);
+        text.push(t);
+        lower.push(low);
+        for (const word of low.match(WORD_RUN) ?? []) {
+          let w = wordIds.get(word);
+          if (w === undefined) {
+            w = postingLists.length;
+            wordIds.set(word, w);
+            postingLists.push([]);
+          }
+          const list = postingLists[w]!;
+          if (list[list.length - 1] !== id) list.push(id);
+        }
+      });
+    }
+    ranges.push({ name: entry.name, position, start, end: text.length });
+  });
+  const words = [...wordIds.keys()];
+  const pieceLists = new Map<string, number[]>();
+  words.forEach((word, w) => {
+    for (let i = 0; i + PIECE <= word.length; i++) pushTo(pieceLists, word.slice(i, i + PIECE), w);
+  });
+  const pieces = new Map<string, Int32Array>();
+  for (const [k, list] of pieceLists) pieces.set(k, Int32Array.from(list));
+  return {
+    books: ranges,
+    count: text.length,
+    bookOf: Int32Array.from(bookOf),
+    chapter: Int32Array.from(chapter),
+    verse: Int32Array.from(verse),
+    text,
+    lower,
+    words,
+    postings: postingLists.map((l) => Int32Array.from(l)),
+    pieces,
+  };
+}
+
+/** One layout per catalogue: a cache synchronisation rebuilds the catalogue, and with it this. */
+const layouts = new WeakMap<BookEntry[], SynodalText>();
+
+export function synodalText(ctx: Context): SynodalText {
+  const catalogue = books(ctx);
+  let layout = layouts.get(catalogue);
+  if (!layout) {
+    layout = build(ctx, catalogue);
+    layouts.set(catalogue, layout);
+  }
+  return layout;
+}
+
+function longestWordRun(s: string): string {
+  let best = '';
+  for (const run of s.match(WORD_RUN) ?? []) if (run.length > best.length) best = run;
+  return best;
+}
+
+/** Ids of the words that contain `run` (at least PIECE characters, word characters only). */
+function wordsContaining(t: SynodalText, run: string): number[] {
+  let rarest: Int32Array | undefined;
+  for (let i = 0; i + PIECE <= run.length; i++) {
+    const list = t.pieces.get(run.slice(i, i + PIECE));
+    if (!list) return [];
+    if (!rarest || list.length < rarest.length) rarest = list;
+  }
+  const out: number[] = [];
+  for (const w of rarest!) if (t.words[w]!.includes(run)) out.push(w);
+  return out;
+}
+
+/**
+ * Marks in `mask` every non-empty verse whose lower-cased text contains `needle`
+ * (already lower-cased) as a plain substring.
+ */
+export function markContaining(t: SynodalText, needle: string, mask: Uint8Array): void {
+  const run = longestWordRun(needle);
+  if (run.length < PIECE) {
+    for (let v = 0; v < t.count; v++) {
+      const low = t.lower[v]!;
+      if (!mask[v] && low !== '' && low.includes(needle)) mask[v] = 1;
+    }
+    return;
+  }
+  // Every occurrence of the needle holds the run, and a run of word characters lies inside one word.
+  const whole = run === needle;
+  for (const w of wordsContaining(t, run)) {
+    for (const v of t.postings[w]!) {
+      if (!mask[v] && (whole || t.lower[v]!.includes(needle))) mask[v] = 1;
+    }
+  }
+}
+
+/** Drops every form that contains another form: it can only find verses the shorter one finds. */
+export function essentialForms(forms: readonly string[]): string[] {
+  const unique = [...new Set(forms)].sort((a, b) => a.length - b.length);
+  const kept: string[] = [];
+  for (const f of unique) if (!kept.some((k) => f.includes(k))) kept.push(f);
+  return kept;
+}
+
+/** The verses that hold at least one of `forms`. */
+export function versesWithAny(t: SynodalText, forms: readonly string[]): Uint8Array {
+  const mask = new Uint8Array(t.count);
+  for (const f of essentialForms(forms)) markContaining(t, f, mask);
+  return mask;
+}
