@@ -11,6 +11,14 @@ import {
 import { clearLogsRoute, crashesRoute, logsRoute, postCrashRoute, postLogRoute } from './logs.ts';
 import { infoRoute } from './info.ts';
 import { readUserRoute, writeUserRoute } from './vault/userData.ts';
+import { noteImageRoute, storeImageRoute } from './vault/noteImages.ts';
+import { createFromTemplateRoute, templatesRoute } from './vault/templates.ts';
+import { clipboardRoute } from './vault/clipboard.ts';
+import { printChapterRoute, printNoteRoute } from './export/print.ts';
+import { conspektFileRoute, conspektRoute } from './export/conspekt.ts';
+import { exportAnkiRoute } from './export/anki.ts';
+import { exportVaultRoute } from './export/vaultArchive.ts';
+import { exportEpubRoute } from './export/epub.ts';
 
 export const ROUTES: readonly Route[] = [
   { path: '/api/version', method: 'any', handle: versionRoute, owner: 'scripture/chapter' },
@@ -19,11 +27,23 @@ export const ROUTES: readonly Route[] = [
   { path: '/api/chapter', method: 'any', handle: chapterRoute, owner: 'scripture/chapter' },
   { path: '/api/commentaries/chapter', method: 'any', handle: chapterCommentariesRoute, owner: 'scripture/chapter' },
   { path: '/api/translations', method: 'any', handle: translationsRoute, owner: 'scripture/chapter' },
+  { path: '/api/print', method: 'any', handle: printChapterRoute, owner: 'export/print' },
+  { path: '/api/print/note', method: 'post', handle: printNoteRoute, owner: 'export/print' },
+  { path: '/api/export/conspekt', method: 'any', handle: conspektRoute, owner: 'export/conspekt' },
+  { path: '/api/export/conspekt/file', method: 'any', handle: conspektFileRoute, owner: 'export/conspekt' },
+  { path: '/api/export/anki', method: 'any', handle: exportAnkiRoute, owner: 'export/anki' },
   { path: '/api/log', method: 'post', handle: postLogRoute, owner: 'logs' },
   { path: '/api/crash', method: 'post', handle: postCrashRoute, owner: 'logs' },
   { path: '/api/crashes', method: 'any', handle: crashesRoute, owner: 'logs' },
   { path: '/api/logs', method: 'any', handle: logsRoute, owner: 'logs' },
   { path: '/api/logs/clear', method: 'post', handle: clearLogsRoute, owner: 'logs' },
   { path: '/api/info', method: 'any', handle: infoRoute, owner: 'info' },
+  { path: '/api/image', method: 'post', handle: storeImageRoute, owner: 'vault/noteImages' },
+  { path: '/api/note-image', method: 'any', handle: noteImageRoute, owner: 'vault/noteImages' },
+  { path: '/api/export/vault', method: 'any', handle: exportVaultRoute, owner: 'export/vaultArchive' },
+  { path: '/api/export/epub', method: 'post', handle: exportEpubRoute, owner: 'export/epub' },
+  { path: '/api/clipboard', method: 'any', handle: clipboardRoute, owner: 'vault/clipboard' },
+  { path: '/api/templates', method: 'any', handle: templatesRoute, owner: 'vault/templates' },
+  { path: '/api/templates/create', method: 'post', handle: createFromTemplateRoute, owner: 'vault/templates' },
   { path: '/api/user', method: 'get-reads', read: readUserRoute, write: writeUserRoute, owner: 'vault/userData' },
 ];
