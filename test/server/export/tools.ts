@@ -25,3 +25,10 @@ export function toolCommand(name: string): [string, string[]] {
   const real = found ? fs.realpathSync(found) : name;
   return real.endsWith('.jar') ? ['java', ['-jar', real]] : [name, []];
 }
+
+/** The text pdftotext finds in a PDF, page breaks as form feeds. */
+export function pdfText(file: string): string {
+  const run = spawnSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' });
+  if (run.status !== 0) throw new Error('pdftotext failed: ' + run.stderr);
+  return run.stdout;
+}
