@@ -4,6 +4,7 @@ import type { Context } from '../core/context.ts';
 import type { Handler } from '../core/routeTable.ts';
 import { ok, type JsonReply } from '../core/reply.ts';
 import { writeFileSafe } from '../core/safeWrite.ts';
+import { snapshotNote } from '../vault/versions.ts';
 import { escapeHtml, safeNameEach } from './names.ts';
 import { printPage } from './printPage.ts';
 import { buildDocx } from './docx.ts';
@@ -48,7 +49,10 @@ export const conspektRoute: Handler = (req, ctx) => {
     const s = bookParam(ctx, req.query);
     if (isEmptySummary(s)) return NO_NOTES;
     const file = summaryFileName(s, 'md');
-    writeFileSafe(path.join(ctx.config.notesDir, file), summaryMarkdown(s));
+    const target = path.join(ctx.config.notesDir, file);
+    // The user may have edited an earlier summary: it goes into the note's history first.
+    snapshotNote(ctx.config, target);
+    writeFileSafe(target, summaryMarkdown(s));
     return ok({ ok: true, file, notes: s.notes.length });
   } catch (err) {
     return exportFailure(err);

@@ -2,7 +2,7 @@
 import crypto from 'node:crypto';
 import type { Handler } from '../core/routeTable.ts';
 import { fail } from '../core/reply.ts';
-import { bodyObject, text } from '../core/request.ts';
+import { bodyObject, bodyProblem, text } from '../core/request.ts';
 import { failureMessage } from '../core/errorLog.ts';
 import { zipStore } from './zip.ts';
 import { downloadReply } from './download.ts';
@@ -105,7 +105,7 @@ export function buildEpub(title: string, html: string, now: Date = new Date()): 
 export const exportEpubRoute: Handler = (req) => {
   try {
     const body = bodyObject(req);
-    if (!body) throw new Error('bad json');
+    if (!body) throw new Error(bodyProblem(req) ?? 'bad json');
     const title = epubTitle(body.title);
     const html = text(body.html);
     if (html.length > MAX_NOTE_HTML) return fail(413, 'too large');

@@ -2,7 +2,7 @@
 import type { Context } from '../core/context.ts';
 import type { Handler } from '../core/routeTable.ts';
 import { fail } from '../core/reply.ts';
-import { bodyObject, text } from '../core/request.ts';
+import { bodyObject, bodyProblem, text } from '../core/request.ts';
 import { chapterParam, getBook, sectionsFor } from '../scripture/bookStore.ts';
 import { canon } from '../scripture/titles.ts';
 import { escapeHtml, safeNameEach, safeNameRuns } from './names.ts';
@@ -100,7 +100,7 @@ export function notePrintPage(title: string, html: string): string {
 export const printNoteRoute: Handler = (req, ctx) => {
   try {
     const body = bodyObject(req);
-    if (!body) throw new Error('bad json');
+    if (!body) throw new Error(bodyProblem(req) ?? 'bad json');
     const html = text(body.html);
     if (html.length > MAX_NOTE_HTML) return fail(413, 'too large');
     const title = notePdfTitle(body.title);

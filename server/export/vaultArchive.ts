@@ -8,6 +8,7 @@ import type { Handler } from '../core/routeTable.ts';
 import { zipStore, type ZipEntry } from './zip.ts';
 import { downloadReply } from './download.ts';
 import { utcDate } from './names.ts';
+import { ENCRYPTED_EXT, NOTE_EXT } from '../vault/paths.ts';
 
 export const VAULT_ARCHIVE_CAP = 104_857_600;
 export const ARCHIVE_ROOT = 'olmara/';
@@ -16,7 +17,7 @@ export const ARCHIVE_ROOT = 'olmara/';
 export const ARCHIVE_SKIP_DIRS: ReadonlySet<string> = new Set(['.trash', 'BibleData', 'node_modules', '.git', 'Экспорт', 'cache']);
 
 /** File endings taken into the archive, compared in lower case; ".md.enc" are the encrypted notes. */
-export const ARCHIVE_ENDINGS: readonly string[] = ['.md', '.md.enc', '.png', '.jpg', '.jpeg', '.webp', '.gif', '.txt', '.csv', '.json'];
+export const ARCHIVE_ENDINGS: readonly string[] = [NOTE_EXT, ENCRYPTED_EXT, '.png', '.jpg', '.jpeg', '.webp', '.gif', '.txt', '.csv', '.json'];
 
 export interface VaultCollection {
   entries: ZipEntry[];

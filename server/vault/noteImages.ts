@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Context } from '../core/context.ts';
 import type { Handler } from '../core/routeTable.ts';
 import { fail, ok } from '../core/reply.ts';
-import { bodyObject, text } from '../core/request.ts';
+import { bodyObject, bodyProblem, text } from '../core/request.ts';
 import { isStrictlyInside } from '../core/paths.ts';
 import { writeFileSafe } from '../core/safeWrite.ts';
 import { failureMessage } from '../core/errorLog.ts';
@@ -49,7 +49,7 @@ function storedName(dir: string, stem: string, ext: string): string {
 export const storeImageRoute: Handler = (req, ctx) => {
   try {
     const body = bodyObject(req);
-    if (!body) throw new Error('bad json');
+    if (!body) throw new Error(bodyProblem(req) ?? 'bad json');
     const image = parseImageDataUrl(text(body.data));
     if (!image) return fail(400, 'bad image data');
     if (image.bytes.length === 0 || image.bytes.length > MAX_IMAGE_BYTES) return fail(413, 'image too large');

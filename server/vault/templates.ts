@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Handler } from '../core/routeTable.ts';
 import { fail, ok } from '../core/reply.ts';
-import { bodyObject, text } from '../core/request.ts';
+import { bodyObject, bodyProblem, text } from '../core/request.ts';
 import { isInside, isStrictlyInside } from '../core/paths.ts';
 import { writeFileSafe } from '../core/safeWrite.ts';
 import { failureMessage } from '../core/errorLog.ts';
@@ -70,7 +70,7 @@ export const templatesRoute: Handler = (_req, ctx) => ok({ templates: listTempla
 export const createFromTemplateRoute: Handler = (req, ctx) => {
   try {
     const body = bodyObject(req);
-    if (!body) throw new Error('bad json');
+    if (!body) throw new Error(bodyProblem(req) ?? 'bad json');
     const vault = ctx.config.vault;
     const template = text(body.template).replaceAll('..', '');
     if (!template.startsWith(TEMPLATE_FOLDER + '/') || !template.endsWith('.md')) return fail(400, 'bad template');

@@ -168,3 +168,25 @@ test('the summary as PDF: any format other than docx', async (t) => {
     tree.remove();
   }
 });
+
+test('writing the summary again keeps the user\'s edits of the earlier one in its version history', async () => {
+  const tree = exportTree(USER);
+  const s = await startServer(tree);
+  try {
+    const note = path.join(tree.notesDir, 'Бытие — конспект.md');
+    const rel = encodeURIComponent('Заметки/Бытие — конспект.md');
+    assert.equal((await s.get('/api/export/conspekt' + q('Бытие'))).body.ok, true);
+    assert.deepEqual((await s.get('/api/versions?file=' + rel)).body.versions, [], 'a first summary has nothing to keep');
+    fs.writeFileSync(note, '# Мои правки к конспекту');
+
+    assert.equal((await s.get('/api/export/conspekt' + q('Бытие'))).body.ok, true);
+    assert.match(fs.readFileSync(note, 'utf8'), /^# Бытие — конспект\n/);
+    const versions = (await s.get('/api/versions?file=' + rel)).body.versions;
+    assert.equal(versions.length, 1);
+    const kept = await s.get(`/api/versions/content?file=${rel}&version=${encodeURIComponent(versions[0].name)}`);
+    assert.equal(kept.body.content, '# Мои правки к конспекту');
+  } finally {
+    await s.stop();
+    tree.remove();
+  }
+});
