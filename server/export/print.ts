@@ -1,5 +1,8 @@
 // Printing one Bible chapter (with the user's highlights and verse notes) and one note to PDF.
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { Context } from '../core/context.ts';
+import { isStrictlyInside } from '../core/paths.ts';
 import type { Handler } from '../core/routeTable.ts';
 import { fail } from '../core/reply.ts';
 import { bodyObject, bodyProblem, text } from '../core/request.ts';
@@ -93,8 +96,30 @@ export function notePdfTitle(value: unknown): string {
   return safeNameRuns(text(value) || DEFAULT_NOTE_TITLE).slice(0, 120) || DEFAULT_NOTE_TITLE;
 }
 
-export function notePrintPage(title: string, html: string): string {
-  return printPage(title, NOTE_STYLE, html);
+const NOTE_IMAGE_SRC = /(<img\b[^>]*?\ssrc=)(["'])\/api\/note-image\?path=([^"'&]*)\2/gi;
+
+/**
+ * The editor shows vault pictures through the server ("/api/note-image?path=…"), which
+ * a page printed from a local file cannot reach: those sources become the pictures'
+ * own file URLs, for files inside the vault only.
+ */
+export function localImageSources(html: string, vault: string): string {
+  return html.replace(NOTE_IMAGE_SRC, (whole, start: string, quote: string, encoded: string) => {
+    let rel: string;
+    try {
+      rel = decodeURIComponent(encoded).replace(/\\/g, '/');
+    } catch {
+      return whole;
+    }
+    const file = path.resolve(vault, rel);
+    if (!isStrictlyInside(vault, file)) return whole;
+    const href = pathToFileURL(file).href.replace(/'/g, '%27').replace(/"/g, '%22');
+    return `${start}${quote}${href}${quote}`;
+  });
+}
+
+export function notePrintPage(title: string, html: string, vault: string): string {
+  return printPage(title, NOTE_STYLE, localImageSources(html, vault));
 }
 
 export const printNoteRoute: Handler = (req, ctx) => {
@@ -104,7 +129,7 @@ export const printNoteRoute: Handler = (req, ctx) => {
     const html = text(body.html);
     if (html.length > MAX_NOTE_HTML) return fail(413, 'too large');
     const title = notePdfTitle(body.title);
-    return pdfReply(notePrintPage(title, html), pageName('bible_note'), exportPath(ctx, title + '.pdf'), false);
+    return pdfReply(notePrintPage(title, html, ctx.config.vault), pageName('bible_note'), exportPath(ctx, title + '.pdf'), false);
   } catch (err) {
     return exportFailure(err);
   }

@@ -4,7 +4,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { startServer } from '../../helpers/server.ts';
 import { writeText } from '../../helpers/tree.ts';
-import { chapterPrint, highlightColor, notePdfTitle } from '../../../server/export/print.ts';
+import { pathToFileURL } from 'node:url';
+import { spawnSync } from 'node:child_process';
+import { chapterPrint, highlightColor, localImageSources, notePdfTitle } from '../../../server/export/print.ts';
+import { solidPng } from './png.ts';
 import { exportFile, exportTree, readHead, treeContext } from './fixture.ts';
 import { needTool, pdfText } from './tools.ts';
 
@@ -69,6 +72,20 @@ test('note PDF titles: unsafe runs become "_", at most 120 characters', () => {
   for (const [title, want] of cases) assert.equal(notePdfTitle(title), want, String(title));
 });
 
+test('vault pictures in a note print are taken from their files; other sources stay', () => {
+  const vault = '/home/u/Vault';
+  const url = (rel: string) => pathToFileURL(path.join(vault, rel)).href;
+  const cases: [string, string][] = [
+    ['<img src="/api/note-image?path=attachments%2F1-a.png" alt="a">', `<img src="${url('attachments/1-a.png')}" alt="a">`],
+    [`<IMG width="200" SRC='/api/note-image?path=%D0%97%2Fb%20c.png'>`, `<IMG width="200" SRC='${url('З/b c.png')}'>`],
+    ['<img src="/api/note-image?path=..%2F..%2Fetc%2Fx.png">', '<img src="/api/note-image?path=..%2F..%2Fetc%2Fx.png">'],
+    ['<img src="/api/note-image?path=%E0%A4%A">', '<img src="/api/note-image?path=%E0%A4%A">'],
+    ['<img src="https://example.org/a.png">', '<img src="https://example.org/a.png">'],
+    ['<p>/api/note-image?path=a.png</p>', '<p>/api/note-image?path=a.png</p>'],
+  ];
+  for (const [html, want] of cases) assert.equal(localImageSources(html, vault), want, html);
+});
+
 test('chapter and note PDFs are made by the browser and hold the verse text; note scripts never run', async (t) => {
   if (!needTool(t, 'chromium', 'chromium')) return;
   const tree = exportTree(USER);
@@ -83,9 +100,12 @@ test('chapter and note PDFs are made by the browser and hold the verse text; not
     const missing = await s.get('/api/print?book=' + encodeURIComponent('Бытие') + '&ch=9');
     assert.equal(missing.body.path, exportFile(tree, 'Бытие — глава 9.pdf'));
 
+    fs.mkdirSync(path.join(tree.vault, 'attachments'));
+    fs.writeFileSync(path.join(tree.vault, 'attachments', '1-рисунок.png'), solidPng(40, 30, [200, 30, 30]));
     const note = await s.post('/api/print/note', {
       title: 'Итоги: март/апрель',
       html: '<h1>Итоги</h1><p id="x">В начале сотворил Бог небо и землю.</p>' +
+        '<p><img src="/api/note-image?path=attachments%2F1-%D1%80%D0%B8%D1%81%D1%83%D0%BD%D0%BE%D0%BA.png" width="200"></p>' +
         '<script>document.getElementById("x").textContent = "SCRIPT RAN"</script>' +
         '<img src="missing.png" onerror="document.body.textContent = \'HANDLER RAN\'">',
     });
@@ -104,6 +124,10 @@ test('chapter and note PDFs are made by the browser and hold the verse text; not
       const noteText = pdfText(notePdf);
       assert.ok(noteText.includes('В начале сотворил Бог небо и землю.'), noteText);
       assert.ok(!noteText.includes('RAN'), 'no script ran: ' + noteText);
+    }
+    if (needTool(t, 'pdfimages', 'poppler-utils')) {
+      const list = spawnSync('pdfimages', ['-list', notePdf], { encoding: 'utf8' }).stdout;
+      assert.match(list, /^\s*1\s+0\s+image\s+40\s+30\b/m, 'the vault picture is printed:\n' + list);
     }
   } finally {
     await s.stop();
