@@ -32,6 +32,21 @@ import {
   healthRoute,
 } from './vault/backupRoutes.ts';
 import { decryptNoteRoute, encryptNoteRoute } from './vault/encrypted.ts';
+import { notesRoute, readNoteRoute, writeNoteRoute } from './vault/notes.ts';
+import { FS_PREFIX, fsRoute } from './vault/fileOps.ts';
+import { treeRoute } from './vault/tree.ts';
+import { searchNotesRoute } from './vault/search.ts';
+import { backlinksRoute, findNoteRoute, graphRoute } from './vault/links.ts';
+import { checkpointRoute, restoreVersionRoute, versionContentRoute, versionsRoute } from './vault/versions.ts';
+import { conflictContentRoute, conflictsRoute, resolveConflictRoute } from './vault/conflicts.ts';
+import { noteImageRoute, storeImageRoute } from './vault/noteImages.ts';
+import { createFromTemplateRoute, templatesRoute } from './vault/templates.ts';
+import { clipboardRoute } from './vault/clipboard.ts';
+import { printChapterRoute, printNoteRoute } from './export/print.ts';
+import { conspektFileRoute, conspektRoute } from './export/conspekt.ts';
+import { exportAnkiRoute } from './export/anki.ts';
+import { exportVaultRoute } from './export/vaultArchive.ts';
+import { exportEpubRoute } from './export/epub.ts';
 
 export const ROUTES: readonly Route[] = [
   { path: '/api/update/check', method: 'any', handle: checkUpdateRoute, owner: 'update/routes' },
@@ -43,6 +58,7 @@ export const ROUTES: readonly Route[] = [
   { path: '/api/chapter', method: 'any', handle: chapterRoute, owner: 'scripture/chapter' },
   { path: '/api/commentaries/chapter', method: 'any', handle: chapterCommentariesRoute, owner: 'scripture/chapter' },
   { path: '/api/translations', method: 'any', handle: translationsRoute, owner: 'scripture/chapter' },
+  { path: '/api/graph', method: 'any', handle: graphRoute, owner: 'vault/links' },
   { path: '/api/search', method: 'any', handle: searchRoute, owner: 'scripture/search' },
   { path: '/api/xrefs', method: 'any', handle: xrefsRoute, owner: 'scripture/xrefs' },
   { path: '/api/strong', method: 'any', handle: strongRoute, owner: 'scripture/strong' },
@@ -51,6 +67,17 @@ export const ROUTES: readonly Route[] = [
   { path: '/api/comsearch', method: 'any', handle: comSearchRoute, owner: 'scripture/commentaries' },
   { path: '/api/concordance', method: 'any', handle: concordanceRoute, owner: 'scripture/concordance' },
   { path: '/api/lexicon', method: 'any', handle: lexiconRoute, owner: 'scripture/lexicon' },
+  { path: '/api/print', method: 'any', handle: printChapterRoute, owner: 'export/print' },
+  { path: '/api/print/note', method: 'post', handle: printNoteRoute, owner: 'export/print' },
+  { path: '/api/export/conspekt', method: 'any', handle: conspektRoute, owner: 'export/conspekt' },
+  { path: '/api/export/conspekt/file', method: 'any', handle: conspektFileRoute, owner: 'export/conspekt' },
+  { path: '/api/export/anki', method: 'any', handle: exportAnkiRoute, owner: 'export/anki' },
+  { path: '/api/backlinks', method: 'any', handle: backlinksRoute, owner: 'vault/links' },
+  { path: FS_PREFIX, method: 'any', prefix: true, body: true, handle: fsRoute, owner: 'vault/fileOps' },
+  { path: '/api/tree', method: 'any', handle: treeRoute, owner: 'vault/tree' },
+  { path: '/api/notes', method: 'any', handle: notesRoute, owner: 'vault/notes' },
+  { path: '/api/notes/search', method: 'any', handle: searchNotesRoute, owner: 'vault/search' },
+  { path: '/api/findnote', method: 'any', handle: findNoteRoute, owner: 'vault/links' },
   { path: '/api/log', method: 'post', handle: postLogRoute, owner: 'logs' },
   { path: '/api/crash', method: 'post', handle: postCrashRoute, owner: 'logs' },
   { path: '/api/crashes', method: 'any', handle: crashesRoute, owner: 'logs' },
@@ -72,10 +99,25 @@ export const ROUTES: readonly Route[] = [
   { path: '/api/map/image', method: 'any', handle: mapImageRoute, owner: 'scripture/maps' },
   { path: '/api/map/place', method: 'any', handle: mapPlaceRoute, owner: 'scripture/maps' },
   { path: '/api/info', method: 'any', handle: infoRoute, owner: 'info' },
+  { path: '/api/image', method: 'post', handle: storeImageRoute, owner: 'vault/noteImages' },
+  { path: '/api/note-image', method: 'any', handle: noteImageRoute, owner: 'vault/noteImages' },
+  { path: '/api/versions', method: 'any', handle: versionsRoute, owner: 'vault/versions' },
+  { path: '/api/versions/checkpoint', method: 'post', handle: checkpointRoute, owner: 'vault/versions' },
+  { path: '/api/versions/content', method: 'any', handle: versionContentRoute, owner: 'vault/versions' },
+  { path: '/api/versions/restore', method: 'post', handle: restoreVersionRoute, owner: 'vault/versions' },
   { path: '/api/strongsearch', method: 'any', handle: strongSearchRoute, owner: 'scripture/strong' },
   { path: '/api/morphsearch', method: 'any', handle: morphSearchRoute, owner: 'scripture/morphology' },
   { path: '/api/verse/parallel', method: 'any', handle: verseParallelRoute, owner: 'scripture/xrefs' },
+  { path: '/api/export/vault', method: 'any', handle: exportVaultRoute, owner: 'export/vaultArchive' },
+  { path: '/api/export/epub', method: 'post', handle: exportEpubRoute, owner: 'export/epub' },
+  { path: '/api/conflicts', method: 'any', handle: conflictsRoute, owner: 'vault/conflicts' },
+  { path: '/api/conflicts/content', method: 'any', handle: conflictContentRoute, owner: 'vault/conflicts' },
+  { path: '/api/conflicts/resolve', method: 'post', handle: resolveConflictRoute, owner: 'vault/conflicts' },
+  { path: '/api/clipboard', method: 'any', handle: clipboardRoute, owner: 'vault/clipboard' },
+  { path: '/api/templates', method: 'any', handle: templatesRoute, owner: 'vault/templates' },
+  { path: '/api/templates/create', method: 'post', handle: createFromTemplateRoute, owner: 'vault/templates' },
   { path: '/api/note/encrypt', method: 'post', handle: encryptNoteRoute, owner: 'vault/encrypted' },
   { path: '/api/note/decrypt', method: 'post', handle: decryptNoteRoute, owner: 'vault/encrypted' },
+  { path: '/api/note', method: 'get-reads', read: readNoteRoute, write: writeNoteRoute, owner: 'vault/notes' },
   { path: '/api/user', method: 'get-reads', read: readUserRoute, write: writeUserRoute, owner: 'vault/userData' },
 ];

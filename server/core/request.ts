@@ -36,3 +36,20 @@ export function bodyObject(req: ApiRequest): Record<string, unknown> | null {
 export function text(value: unknown): string {
   return typeof value === 'string' ? value : value == null ? '' : String(value);
 }
+
+/** Why the body is not a JSON object, in the parser's own words; null when it is one. */
+export function bodyProblem(req: ApiRequest): string | null {
+  if (bodyObject(req)) return null;
+  if (req.body !== INVALID_BODY) return 'body is not a JSON object';
+  try {
+    JSON.parse((req.rawBody ?? Buffer.alloc(0)).toString('utf8'));
+    return 'bad json';
+  } catch (err) {
+    return err instanceof Error ? err.message : String(err);
+  }
+}
+
+/** The body as text, for previews in error answers. */
+export function bodyText(req: ApiRequest): string {
+  return (req.rawBody ?? Buffer.alloc(0)).toString('utf8');
+}

@@ -7,15 +7,19 @@ export function fileStamp(date: Date = new Date()): string {
 }
 
 /**
- * A free name in `dir` for the stamp of `date`. When the plain name is taken (two files
+ * A free name in `dir` built from `stamp`. When the plain name is taken (two files
  * in the same millisecond) a suffix "_001", "_002"… is added to the stamp; "_" sorts after
  * the "." of the extension and after "-", so names still sort in the order they were made.
  */
-export function uniqueStampedName(dir: string, date: Date, make: (stamp: string) => string): string {
-  const stamp = fileStamp(date);
+export function uniqueName(dir: string, stamp: string, make: (stamp: string) => string): string {
   let name = make(stamp);
   for (let n = 1; fs.existsSync(path.join(dir, name)); n++) {
     name = make(`${stamp}_${String(n).padStart(3, '0')}`);
   }
   return name;
+}
+
+/** A free name in `dir` for the file-name stamp of `date` (see `uniqueName`). */
+export function uniqueStampedName(dir: string, date: Date, make: (stamp: string) => string): string {
+  return uniqueName(dir, fileStamp(date), make);
 }

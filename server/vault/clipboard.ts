@@ -1,0 +1,68 @@
+// The desktop clipboard's text, read with the platform's own command (never through a shell).
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Handler } from '../core/routeTable.ts';
+import { fail, ok, type JsonReply } from '../core/reply.ts';
+import { failureMessage } from '../core/errorLog.ts';
+
+export const CLIPBOARD_TIMEOUT_MS = 8000;
+const ERROR_LIMIT = 300;
+
+export interface ClipboardCommand {
+  command: string;
+  args: string[];
+}
+
+/** The commands of each platform, in order of preference; the first found on PATH is used. */
+export const CLIPBOARD_COMMANDS: Readonly<Partial<Record<NodeJS.Platform, readonly ClipboardCommand[]>>> = {
+  linux: [
+    { command: 'wl-paste', args: ['--no-newline'] },
+    { command: 'xclip', args: ['-selection', 'clipboard', '-o'] },
+    { command: 'xsel', args: ['-b', '-o'] },
+  ],
+  darwin: [{ command: 'pbpaste', args: [] }],
+  win32: [
+    {
+      command: 'powershell.exe',
+      args: ['-NoProfile', '-NonInteractive', '-Command', '[Console]::OutputEncoding=[System.Text.Encoding]::UTF8; Get-Clipboard -Raw'],
+    },
+  ],
+};
+
+function onPath(command: string, pathVar: string): boolean {
+  if (process.platform === 'win32') return true; // PowerShell is part of every Windows
+  return pathVar.split(path.delimiter).some((dir) => {
+    try {
+      fs.accessSync(path.join(dir, command), fs.constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+export function clipboardCommand(
+  platform: NodeJS.Platform = process.platform,
+  pathVar: string = process.env.PATH ?? '',
+): ClipboardCommand | null {
+  return CLIPBOARD_COMMANDS[platform]?.find((c) => onPath(c.command, pathVar)) ?? null;
+}
+
+export function readClipboard(cmd: ClipboardCommand | null, timeoutMs = CLIPBOARD_TIMEOUT_MS): JsonReply {
+  if (!cmd) return fail(500, 'no clipboard command');
+  const run = spawnSync(cmd.command, cmd.args, {
+    encoding: 'utf8',
+    timeout: timeoutMs,
+    killSignal: 'SIGKILL',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    windowsHide: true,
+  });
+  if (run.error) return fail(500, failureMessage(run.error));
+  const out = (run.stdout ?? '').replace(/^\uFEFF/, '');
+  const err = run.stderr ?? '';
+  if (out === '' && err.trim() !== '') return fail(500, err.slice(0, ERROR_LIMIT));
+  return ok({ text: out });
+}
+
+export const clipboardRoute: Handler = () => readClipboard(clipboardCommand());

@@ -1,0 +1,124 @@
+// Full-text search over every note of the vault. File texts are kept in memory and
+// used again while the file's modification time is unchanged.
+import fs from 'node:fs';
+import type { Context } from '../core/context.ts';
+import type { Handler } from '../core/routeTable.ts';
+import { ok } from '../core/reply.ts';
+import { toVaultRel, TRASH_DIR } from './paths.ts';
+import { RU_COLLATOR, walkFiles } from './walk.ts';
+
+export const MIN_QUERY_LENGTH = 2;
+export const MAX_RESULTS = 50;
+export const SNIPPET_BEFORE = 90;
+export const SNIPPET_AFTER = 160;
+
+/** Folders the search never enters, at any depth. */
+export const SEARCH_SKIP_DIRS: ReadonlySet<string> = new Set([
+  TRASH_DIR,
+  '.obsidian',
+  '.git',
+  'BibleData',
+  'Библия',
+  'Экспорт',
+  'fonts',
+  'node_modules',
+]);
+
+export interface SearchResult {
+  path: string;
+  name: string;
+  count: number;
+  snippet: string;
+}
+
+interface CachedText {
+  mtime: number;
+  text: string;
+}
+
+const CACHE_KEY = 'notesText';
+
+function textCache(ctx: Context): Map<string, CachedText> {
+  let cache = ctx.cache.extra.get(CACHE_KEY) as Map<string, CachedText> | undefined;
+  if (!cache) {
+    cache = new Map();
+    ctx.cache.extra.set(CACHE_KEY, cache);
+  }
+  return cache;
+}
+
+/** The note's text, from the cache while its modification time is unchanged; null when unreadable. */
+function noteText(cache: Map<string, CachedText>, file: string): string | null {
+  let mtime: number;
+  try {
+    mtime = fs.statSync(file).mtimeMs;
+  } catch {
+    return null;
+  }
+  const cached = cache.get(file);
+  if (cached && cached.mtime === mtime) return cached.text;
+  try {
+    const text = fs.readFileSync(file, 'utf8');
+    cache.set(file, { mtime, text });
+    return text;
+  } catch {
+    return null;
+  }
+}
+
+/** Occurrences of `needle` in `haystack`, each search starting after the previous one. */
+export function countOccurrences(haystack: string, needle: string, from = haystack.indexOf(needle)): number {
+  let count = 0;
+  for (let i = from; i >= 0; i = haystack.indexOf(needle, i + needle.length)) count++;
+  return count;
+}
+
+/** The text around a hit, tags and runs of white space flattened, "…" where it was cut. */
+export function snippetAt(text: string, at: number, length: number): string {
+  const start = Math.max(0, at - SNIPPET_BEFORE);
+  const end = Math.min(text.length, at + length + SNIPPET_AFTER);
+  const body = text.slice(start, end).replace(/<[^>]*>/g, '').replace(/\s+/g, ' ');
+  return (start > 0 ? '…' : '') + body + (end < text.length ? '…' : '');
+}
+
+export interface SearchAnswer {
+  results: SearchResult[];
+  total: number;
+  notes?: number;
+  scanned: number;
+  ms: number;
+}
+
+export function searchNotes(ctx: Context, query: string): SearchAnswer {
+  const q = query.trim();
+  if (q.length < MIN_QUERY_LENGTH) return { results: [], total: 0, scanned: 0, ms: 0 };
+  const needle = q.toLowerCase();
+  const started = performance.now();
+  const cache = textCache(ctx);
+  const skip = (e: fs.Dirent) => e.name.startsWith('.') || (e.isDirectory() && SEARCH_SKIP_DIRS.has(e.name));
+  const results: SearchResult[] = [];
+  let total = 0;
+  let scanned = 0;
+  for (const { file, name } of walkFiles(ctx.config.vault, skip)) {
+    if (!name.toLowerCase().endsWith('.md')) continue;
+    scanned++;
+    const text = noteText(cache, file);
+    if (text === null) continue;
+    const lower = text.toLowerCase();
+    const first = lower.indexOf(needle);
+    if (first < 0) continue;
+    const count = countOccurrences(lower, needle, first);
+    total += count;
+    results.push({ path: toVaultRel(ctx.config, file), name: name.slice(0, -3), count, snippet: snippetAt(text, first, needle.length) });
+  }
+  results.sort((a, b) => b.count - a.count || RU_COLLATOR.compare(a.name, b.name));
+  return {
+    results: results.slice(0, MAX_RESULTS),
+    total,
+    notes: results.length,
+    scanned,
+    ms: Math.round(performance.now() - started),
+  };
+}
+
+export const searchNotesRoute: Handler = (req, ctx) => ok(searchNotes(ctx, req.query.get('q') ?? ''));

@@ -1,0 +1,101 @@
+// Note templates in "Шаблоны": listing them and creating a note from one with its placeholders filled.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Handler } from '../core/routeTable.ts';
+import { fail, ok } from '../core/reply.ts';
+import { bodyObject, bodyProblem, text } from '../core/request.ts';
+import { isInside, isStrictlyInside } from '../core/paths.ts';
+import { writeFileSafe } from '../core/safeWrite.ts';
+import { failureMessage } from '../core/errorLog.ts';
+
+export const TEMPLATE_FOLDER = 'Шаблоны';
+/** Notes made from templates go here, by this fixed name. */
+export const TEMPLATE_TARGET_FOLDER = 'Заметки';
+
+export interface TemplateEntry {
+  name: string;
+  file: string;
+  size: number;
+}
+
+const collator = new Intl.Collator('ru');
+
+/** Every ".md" file below the template folder; folders that cannot be read contribute nothing. */
+export function listTemplates(vault: string): TemplateEntry[] {
+  const out: TemplateEntry[] = [];
+  const walk = (dir: string, rel: string): void => {
+    let entries: fs.Dirent[];
+    try {
+      entries = fs.readdirSync(dir, { withFileTypes: true });
+    } catch {
+      return;
+    }
+    for (const e of entries) {
+      const full = path.join(dir, e.name);
+      if (e.isDirectory()) walk(full, `${rel}${e.name}/`);
+      else if (e.isFile() && e.name.endsWith('.md')) {
+        let size: number;
+        try {
+          size = fs.statSync(full).size;
+        } catch {
+          continue;
+        }
+        out.push({ name: e.name.slice(0, -3), file: `${TEMPLATE_FOLDER}/${rel}${e.name}`, size });
+      }
+    }
+  };
+  walk(path.join(vault, TEMPLATE_FOLDER), '');
+  return out.sort((a, b) => collator.compare(a.name, b.name));
+}
+
+/** The local date as YYYY-MM-DD. */
+export function localDate(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** Fills "{{title}}", "{{date}}" and "{{date:YYYY-MM-DD}}"; every other text stays. */
+export function fillTemplate(template: string, title: string, now: Date): string {
+  const date = localDate(now);
+  return template.replaceAll('{{title}}', title).replaceAll('{{date}}', date).replaceAll('{{date:YYYY-MM-DD}}', date);
+}
+
+/** The new note's name: trimmed, unsafe characters made "_", a trailing ".md" removed. */
+export function templateNoteName(value: unknown): string {
+  return text(value).trim().replace(/[\\/:*?"<>|]/g, '_').replace(/\.md$/i, '');
+}
+
+export const templatesRoute: Handler = (_req, ctx) => ok({ templates: listTemplates(ctx.config.vault) });
+
+export const createFromTemplateRoute: Handler = (req, ctx) => {
+  try {
+    const body = bodyObject(req);
+    if (!body) throw new Error(bodyProblem(req) ?? 'bad json');
+    const vault = ctx.config.vault;
+    const template = text(body.template).replaceAll('..', '');
+    if (!template.startsWith(TEMPLATE_FOLDER + '/') || !template.endsWith('.md')) return fail(400, 'bad template');
+    const source = path.resolve(vault, template);
+    if (!isInside(path.join(vault, TEMPLATE_FOLDER), source) || !isFile(source)) return fail(404, 'template not found');
+
+    const name = templateNoteName(body.name);
+    if (name === '') return fail(400, 'empty name');
+    const rel = `${TEMPLATE_TARGET_FOLDER}/${name}.md`;
+    const target = path.resolve(vault, rel);
+    if (!isStrictlyInside(path.join(vault, TEMPLATE_TARGET_FOLDER), target)) return fail(400, 'bad target');
+    if (fs.existsSync(target)) return fail(409, 'exists', { file: rel });
+
+    const filled = fillTemplate(fs.readFileSync(source, 'utf8'), name, new Date());
+    writeFileSafe(target, filled);
+    return ok({ ok: true, file: rel, size: filled.length });
+  } catch (err) {
+    return fail(400, 'create failed', { detail: failureMessage(err) });
+  }
+};
+
+function isFile(p: string): boolean {
+  try {
+    return fs.statSync(p).isFile();
+  } catch {
+    return false;
+  }
+}

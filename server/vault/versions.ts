@@ -1,0 +1,135 @@
+// Note histories: a copy of a note taken before it is overwritten, and named
+// checkpoints, kept in ".trash/versions/<flattened path>" and trimmed to 30.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Handler } from '../core/routeTable.ts';
+import { fail, ok } from '../core/reply.ts';
+import { bodyObject, bodyProblem } from '../core/request.ts';
+import { failureMessage } from '../core/errorLog.ts';
+import { writeFileSafe } from '../core/safeWrite.ts';
+import { uniqueStampedName } from '../core/stamp.ts';
+import { NOTE_EXT, safeNotePath, safeVersionName, versionsDirFor, type VaultDirs } from './paths.ts';
+
+export { versionsDirFor } from './paths.ts';
+
+export const MAX_VERSIONS = 30;
+export const CHECKPOINT_LABEL = 'checkpoint';
+const CHECKPOINT_PREFIX = CHECKPOINT_LABEL + '-';
+
+export interface VersionEntry {
+  name: string;
+  version: string;
+  size: number;
+  mtime: number;
+}
+
+function versionNames(dir: string): string[] {
+  return fs
+    .readdirSync(dir)
+    .filter((n) => n.endsWith(NOTE_EXT))
+    .sort();
+}
+
+/**
+ * Which version to drop when the folder is over the limit: the oldest ordinary snapshot,
+ * else the oldest checkpoint. The version just made is never the one dropped, so the
+ * text a save or restore replaces always stays in the history.
+ */
+export function pickVersionToDrop(sortedNames: readonly string[], keep: string): string | undefined {
+  const candidates = sortedNames.filter((n) => n !== keep);
+  return candidates.find((n) => !n.startsWith(CHECKPOINT_PREFIX)) ?? candidates[0];
+}
+
+function trimVersions(dir: string, keep: string): void {
+  const names = versionNames(dir);
+  while (names.length > MAX_VERSIONS) {
+    const drop = pickVersionToDrop(names, keep);
+    if (drop === undefined) return;
+    fs.rmSync(path.join(dir, drop), { force: true });
+    names.splice(names.indexOf(drop), 1);
+  }
+}
+
+/**
+ * Copies the note as it stands into its history. Gives the new version's name, nothing
+ * when the note does not exist, and "" when any step fails; it never raises.
+ */
+export function snapshotNote(dirs: VaultDirs, file: string, label = ''): string | undefined {
+  try {
+    if (!fs.existsSync(file)) return undefined;
+    const dir = versionsDirFor(dirs, file);
+    fs.mkdirSync(dir, { recursive: true });
+    const name = uniqueStampedName(dir, new Date(), (stamp) => (label ? `${label}-` : '') + stamp + NOTE_EXT);
+    fs.copyFileSync(file, path.join(dir, name), fs.constants.COPYFILE_EXCL);
+    try {
+      trimVersions(dir, name);
+    } catch {
+      // A history that cannot be trimmed now is trimmed by the next snapshot.
+    }
+    return name;
+  } catch {
+    return '';
+  }
+}
+
+export function listVersions(dirs: VaultDirs, file: string): VersionEntry[] {
+  const dir = versionsDirFor(dirs, file);
+  try {
+    return versionNames(dir)
+      .flatMap((name) => {
+        const st = fs.statSync(path.join(dir, name), { throwIfNoEntry: false });
+        return st?.isFile() ? [{ name, version: name, size: st.size, mtime: st.mtimeMs }] : [];
+      })
+      .sort((a, b) => b.mtime - a.mtime);
+  } catch {
+    return [];
+  }
+}
+
+export const versionsRoute: Handler = (req, ctx) => {
+  const fileParam = req.query.get('file');
+  const note = safeNotePath(ctx.config, fileParam, false);
+  if (!note) return fail(400, 'bad file');
+  return ok({ file: fileParam, versions: listVersions(ctx.config, note) });
+};
+
+export const versionContentRoute: Handler = (req, ctx) => {
+  const fileParam = req.query.get('file');
+  const note = safeNotePath(ctx.config, fileParam, false);
+  if (!note) return fail(400, 'bad file');
+  const version = safeVersionName(req.query.get('version'));
+  if (!version) return fail(400, 'bad version');
+  try {
+    const content = fs.readFileSync(path.join(versionsDirFor(ctx.config, note), version), 'utf8');
+    return ok({ file: fileParam, version, content });
+  } catch {
+    return fail(404, 'version not found');
+  }
+};
+
+export const checkpointRoute: Handler = (req, ctx) => {
+  const problem = bodyProblem(req);
+  if (problem) return fail(400, 'checkpoint failed', { detail: problem });
+  const file = bodyObject(req)!.file;
+  const note = safeNotePath(ctx.config, file, false);
+  if (!note) return fail(400, 'bad file');
+  return ok({ ok: true, file, version: snapshotNote(ctx.config, note, CHECKPOINT_LABEL) ?? '' });
+};
+
+export const restoreVersionRoute: Handler = (req, ctx) => {
+  const problem = bodyProblem(req);
+  if (problem) return fail(400, 'restore failed', { detail: problem });
+  const body = bodyObject(req)!;
+  const note = safeNotePath(ctx.config, body.file, true);
+  const version = safeVersionName(body.version);
+  if (!note || !version) return fail(400, 'bad request');
+  try {
+    const content = fs.readFileSync(path.join(versionsDirFor(ctx.config, note), version), 'utf8');
+    snapshotNote(ctx.config, note);
+    writeFileSafe(note, content);
+    return ok({ ok: true, file: body.file, version, size: content.length });
+  } catch (err) {
+    return fail(400, 'restore failed', { detail: failureMessage(err) });
+  }
+};
+

@@ -1,0 +1,72 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { clipboardCommand, readClipboard, CLIPBOARD_COMMANDS } from '../../../server/vault/clipboard.ts';
+import { makeTree } from '../../helpers/tree.ts';
+import { startServer } from '../../helpers/server.ts';
+
+function fakeBin(scripts: Record<string, string>): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'olmara-clip-'));
+  for (const [name, body] of Object.entries(scripts)) {
+    fs.writeFileSync(path.join(dir, name), '#!/bin/sh\n' + body + '\n');
+    fs.chmodSync(path.join(dir, name), 0o755);
+  }
+  return dir;
+}
+
+test('the Linux command is the first of wl-paste, xclip, xsel found on PATH', () => {
+  const both = fakeBin({ xclip: 'true', xsel: 'true' });
+  const only = fakeBin({ xsel: 'true' });
+  try {
+    assert.deepEqual(clipboardCommand('linux', both), { command: 'xclip', args: ['-selection', 'clipboard', '-o'] });
+    assert.deepEqual(clipboardCommand('linux', `${path.join(only, 'none')}:${only}`), { command: 'xsel', args: ['-b', '-o'] });
+    assert.equal(clipboardCommand('linux', path.join(only, 'none')), null);
+    assert.deepEqual(CLIPBOARD_COMMANDS.linux![0], { command: 'wl-paste', args: ['--no-newline'] });
+  } finally {
+    fs.rmSync(both, { recursive: true });
+    fs.rmSync(only, { recursive: true });
+  }
+});
+
+test('reading the clipboard: text without a byte-order mark, empty text, error text, a command that hangs or is missing', () => {
+  const bin = fakeBin({
+    text: `printf '\\357\\273\\277Текст\\nвторая строка'`,
+    empty: 'exit 0',
+    failing: `echo "Error: target STRING not available" >&2; exit 1`,
+    noisy: `printf 'текст'; echo warning >&2`,
+    hangs: 'sleep 5',
+  });
+  try {
+    const run = (name: string, timeout?: number) => readClipboard({ command: path.join(bin, name), args: [] }, timeout);
+    assert.deepEqual(run('text'), { status: 200, json: { text: 'Текст\nвторая строка' } });
+    assert.deepEqual(run('empty'), { status: 200, json: { text: '' } });
+    assert.deepEqual(run('failing'), { status: 500, json: { error: 'Error: target STRING not available\n' } });
+    assert.deepEqual(run('noisy'), { status: 200, json: { text: 'текст' } });
+    const hung = run('hangs', 200);
+    assert.equal(hung.status, 500);
+    assert.match(String((hung.json as { error: string }).error), /ETIMEDOUT/);
+    const missing = readClipboard({ command: path.join(bin, 'absent'), args: [] });
+    assert.equal(missing.status, 500);
+    assert.match(String((missing.json as { error: string }).error), /ENOENT/);
+    assert.deepEqual(readClipboard(null), { status: 500, json: { error: 'no clipboard command' } });
+  } finally {
+    fs.rmSync(bin, { recursive: true });
+  }
+});
+
+test('GET /api/clipboard runs the platform command', async (t) => {
+  if (process.platform !== 'linux') return t.skip('the fake clipboard command is a Linux shell script');
+  const bin = fakeBin({ xclip: `[ "$1 $2 $3" = "-selection clipboard -o" ] && printf 'из буфера'` });
+  const tree = makeTree();
+  const s = await startServer(tree, { env: { PATH: `${bin}:${process.env.PATH}` } });
+  try {
+    const r = await s.get('/api/clipboard');
+    assert.deepEqual([r.status, r.body], [200, { text: 'из буфера' }]);
+  } finally {
+    await s.stop();
+    tree.remove();
+    fs.rmSync(bin, { recursive: true });
+  }
+});
