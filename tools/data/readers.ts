@@ -51,7 +51,7 @@ export function readGreek(dir: string): SourceVerse[] {
   const out: SourceVerse[] = [];
   for (const book of BOOKS.filter((b) => b.byz)) {
     const file = path.join(dir, book.byz + '.csv');
-    requireFile(fs.existsSync(file), file);
+    if (!fs.existsSync(file)) continue;
     const rows = readCsv(file);
     const have = new Set(rows.map((r) => `${r.ch}:${r.v}`));
     for (const [stem, into] of Object.entries(GREEK_SUPPLEMENTS)) {
@@ -62,6 +62,7 @@ export function readGreek(dir: string): SourceVerse[] {
     rows.sort((a, b) => a.ch - b.ch || a.v - b.v);
     for (const r of rows) if (r.text) out.push({ ref: { book: BY_BYZ.get(book.byz!)!.code, ch: r.ch, v: r.v }, text: r.text });
   }
+  if (out.length === 0) throw new SourceError(path.join(dir, 'MAT.csv'), null, 'нет ни одной книги Нового Завета');
   return out;
 }
 
@@ -81,6 +82,7 @@ export function readHebrew(dir: string): SourceVerse[] {
   const out: SourceVerse[] = [];
   for (const book of BOOKS.slice(0, 39)) {
     const file = path.join(dir, book.osis + '.xml.gz');
+    if (!fs.existsSync(file)) continue;
     const xml = readMaybeGz(file);
     let found = 0;
     for (const m of xml.matchAll(VERSE_RE)) {
@@ -95,6 +97,7 @@ export function readHebrew(dir: string): SourceVerse[] {
     }
     if (found === 0) throw new SourceError(file, null, 'нет ни одного стиха <verse osisID=…>');
   }
+  if (out.length === 0) throw new SourceError(path.join(dir, 'Gen.xml.gz'), null, 'нет ни одной книги Ветхого Завета');
   return out;
 }
 
