@@ -48,7 +48,7 @@ if (typeof real === 'string') {
   const env = { BIBLE_BIBLE_DIR: real.bibleDir, BIBLE_DATA_DIR: real.dataDir };
   const scratch = makeTree('olmara-bench-');
   try {
-    printTable(`Bible text: real data set (${real.dataDir})`, await measure(scratch, { env }, 3));
+    printTable(`Bible text: real data set (${real.dir})`, await measure(scratch, { env }, 3));
   } finally {
     scratch.remove();
   }

@@ -15,6 +15,7 @@ import { concordanceRoute } from '../server/scripture/concordance.ts';
 import { formsOf } from '../server/scripture/lemmas.ts';
 import { searchRoute } from '../server/scripture/search.ts';
 import { ORDER } from '../server/scripture/titles.ts';
+import { builtDataSet } from './lib/dataSet.ts';
 
 const TARGET_VERSES = 31_000;
 const LEMMAS = 15_000;
@@ -130,63 +131,13 @@ function writtenContext(chapters: Chapter[][], lemmas: Record<string, string[]>)
   return { ctx, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
 }
 
-const USFM_DIR = path.resolve(findProgramRoot(), '..', 'shared', 'data', 'sources', 'rst-bibleonline', 'usfm-rst66');
-
-/** One USFM book: "\\c" starts a chapter, "\\v" a verse; footnotes and other markers are dropped. */
-function parseUsfm(text: string): Chapter[] {
-  const chapters: Chapter[] = [];
-  const clean = text.replace(/\\f .*?\\f\*/gs, '').replace(/\\x .*?\\x\*/gs, '');
-  for (const m of clean.matchAll(/\\(c|v) (\d+)([^\\]*(?:\\(?![cv] )[^\\]*)*)/g)) {
-    if (m[1] === 'c') chapters.push({ n: Number(m[2]), verses: [] });
-    else if (chapters.length > 0) {
-      const body = m[3]!.replace(/\\[a-z0-9]+\*?/g, ' ').replace(/\s+/g, ' ').trim();
-      chapters.at(-1)!.verses[Number(m[2]) - 1] = body;
-    }
-  }
-  for (const ch of chapters) for (let i = 0; i < ch.verses.length; i++) ch.verses[i] ??= '';
-  return chapters;
-}
-
-/** Lemmas for a real text without a morphological dictionary: words grouped by their first five letters. */
-function stemLemmas(chapters: Chapter[][]): Record<string, string[]> {
-  const groups = new Map<string, Set<string>>();
-  for (const book of chapters) {
-    for (const ch of book) {
-      for (const v of ch.verses) {
-        for (const w of v.toLowerCase().match(/[\p{L}]+/gu) ?? []) {
-          const key = w.slice(0, 5);
-          if (!groups.has(key)) groups.set(key, new Set());
-          groups.get(key)!.add(w);
-        }
-      }
-    }
-  }
-  const lemmas: Record<string, string[]> = {};
-  for (const forms of groups.values()) {
-    const list = [...forms].sort((a, b) => a.length - b.length);
-    lemmas[list[0]!] = list;
-  }
-  return lemmas;
-}
-
-/** The Synodal text of the collected USFM source, when it is there. */
-function usfmContext(): { ctx: Context; remove(): void; lemmas: number } | null {
-  if (!fs.existsSync(USFM_DIR)) return null;
-  const files = fs.readdirSync(USFM_DIR).filter((f) => /^\d\d-.*\.usfm$/.test(f)).sort();
-  if (files.length !== ORDER.length) return null;
-  const chapters = files.map((f) => parseUsfm(fs.readFileSync(path.join(USFM_DIR, f), 'utf8')));
-  const lemmas = stemLemmas(chapters);
-  return { ...writtenContext(chapters, lemmas), lemmas: Object.keys(lemmas).length };
-}
-
-/** The built data set beside the project: its Bible folder and its data files. */
-function sharedContext(): { ctx: Context; remove(): void } | null {
-  const data = path.resolve(findProgramRoot(), '..', 'shared', 'data');
-  const bible = [path.join(data, 'Библия'), path.join(data, 'Vault', 'Библия')].find((d) => fs.existsSync(d));
-  if (!bible || !fs.existsSync(path.join(data, 'lemmas.json.gz'))) return null;
+/** The real data set, built by the project's own builder. */
+function realContext(): { ctx: Context; remove(): void; label: string } | string {
+  const set = builtDataSet();
+  if (typeof set === 'string') return set;
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'olmara-bench-'));
-  const ctx = contextFor({ BIBLE_BIBLE_DIR: bible, BIBLE_DATA_DIR: data, BIBLE_DATA_LOCAL: scratch }, scratch);
-  return { ctx, remove: () => fs.rmSync(scratch, { recursive: true, force: true }) };
+  const ctx = contextFor({ BIBLE_BIBLE_DIR: set.bibleDir, BIBLE_DATA_DIR: set.dataDir, BIBLE_DATA_LOCAL: scratch }, scratch);
+  return { ctx, remove: () => fs.rmSync(scratch, { recursive: true, force: true }), label: `real data set (${set.dir})` };
 }
 
 // ---- measuring -------------------------------------------------------------------------------
@@ -317,39 +268,21 @@ try {
   generated.remove();
 }
 
-const synodal = usfmContext();
-if (synodal) {
+const real = realContext();
+if (typeof real === 'string') {
+  console.log(`\nreal data set: skipped — ${real}`);
+} else {
   try {
     fine =
       (await benchText(
-        `Synodal text from ../shared/data/sources (${synodal.lemmas} lemmas grouped by stem)`,
-        synodal.ctx,
+        real.label,
+        real.ctx,
         ['свет', 'бог', 'любовь', 'никодим', 'благодать', 'и', 'сказал', 'земля'],
         ['свет мира жизнь', 'вера надежда любовь', 'бог и человек', 'сын человеческий пришел'],
         ['благодать', 'свет', 'в начале', 'и', 'сын человеческий'],
       )) && fine;
   } finally {
-    synodal.remove();
+    real.remove();
   }
-} else {
-  console.log('\nSynodal text (../shared/data/sources): not present, skipped');
-}
-
-const shared = sharedContext();
-if (shared) {
-  try {
-    fine =
-      (await benchText(
-        'built data set (../shared/data)',
-        shared.ctx,
-        ['свет', 'бог', 'любовь', 'никодим', 'благодать', 'и'],
-        ['свет мира жизнь', 'вера надежда любовь', 'бог и человек'],
-        ['благодать', 'свет', 'в начале', 'и'],
-      )) && fine;
-  } finally {
-    shared.remove();
-  }
-} else {
-  console.log('\nbuilt data set (../shared/data): not present (no Bible folder with lemmas.json.gz there), skipped');
 }
 process.exitCode = fine ? 0 : 1;

@@ -1,18 +1,55 @@
-// The real data set for benchmarks: a set made by the data builder, given by
-// BIBLE_BENCH_SET (a folder holding "Библия" and "BibleData", as `npm run data -- --out` writes it).
+// The real data set for benchmarks: BIBLE_BENCH_SET when it names a built set (a folder
+// holding "Библия" and "BibleData", as `npm run data -- --out` writes it); otherwise the set
+// is built once from ../shared/data/sources into a temporary folder and reused while the
+// builder is unchanged.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { findProgramRoot } from '../../server/core/config.ts';
 
 export interface DataSet {
+  dir: string;
   bibleDir: string;
   dataDir: string;
 }
 
+const ROOT = findProgramRoot();
+const SOURCES = path.resolve(ROOT, '..', 'shared', 'data', 'sources');
+const BUILT = path.join(os.tmpdir(), 'olmara-bench-set');
+const DONE = path.join(BUILT, '.complete');
+
+function setIn(dir: string): DataSet | null {
+  const set = { dir, bibleDir: path.join(dir, 'Библия'), dataDir: path.join(dir, 'BibleData') };
+  return fs.existsSync(set.bibleDir) && fs.existsSync(set.dataDir) ? set : null;
+}
+
+function newestMtime(p: string): number {
+  const st = fs.statSync(p);
+  if (!st.isDirectory()) return st.mtimeMs;
+  return fs.readdirSync(p).reduce((m, name) => Math.max(m, newestMtime(path.join(p, name))), st.mtimeMs);
+}
+
+function isFresh(): boolean {
+  try {
+    return fs.statSync(DONE).mtimeMs > newestMtime(path.join(ROOT, 'tools', 'data'));
+  } catch {
+    return false;
+  }
+}
+
 /** The built set, or the reason there is none. */
 export function builtDataSet(env: NodeJS.ProcessEnv = process.env): DataSet | string {
-  const dir = env.BIBLE_BENCH_SET;
-  if (!dir) return 'no built data set: build one with `npm run data -- --sources ../shared/data/sources --out <dir>` and set BIBLE_BENCH_SET=<dir>';
-  const set = { bibleDir: path.join(dir, 'Библия'), dataDir: path.join(dir, 'BibleData') };
-  if (!fs.existsSync(set.bibleDir) || !fs.existsSync(set.dataDir)) return `${dir} holds no "Библия" and "BibleData" folders`;
-  return set;
+  if (env.BIBLE_BENCH_SET) return setIn(env.BIBLE_BENCH_SET) ?? `${env.BIBLE_BENCH_SET} holds no "Библия" and "BibleData" folders`;
+  if (!fs.existsSync(SOURCES)) return `no sources at ${SOURCES} and BIBLE_BENCH_SET is not set`;
+  if (!isFresh()) {
+    console.log(`building the data set from ${SOURCES} into ${BUILT} (once; reused while the builder is unchanged)…`);
+    fs.rmSync(BUILT, { recursive: true, force: true });
+    const r = spawnSync(process.execPath, ['--import', 'tsx', path.join(ROOT, 'tools', 'data', 'main.ts'), '--sources', SOURCES, '--out', BUILT], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (r.status !== 0) return `the data builder failed (exit ${r.status})`;
+    fs.writeFileSync(DONE, new Date().toISOString());
+  }
+  return setIn(BUILT) ?? `the builder wrote no set into ${BUILT}`;
 }
