@@ -1,26 +1,29 @@
-// Runs every benchmark in this folder, one process each, in name order.
+// `npm run bench`: runs every benchmark under bench/ (files ending ".bench.ts"), one after
+// another, each in its own process. Arguments narrow the run to paths containing one of them.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { ensureBuilt } from '../tools/build.ts';
+import { findProgramRoot } from '../server/core/config.ts';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const only = process.argv.slice(2);
-const benches = fs
-  .readdirSync(here)
-  .filter((f) => f.endsWith('.ts') && f !== 'run.ts')
-  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+const ROOT = findProgramRoot();
+
+function benchFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) return benchFiles(p);
+    return e.name.endsWith('.bench.ts') ? [p] : [];
+  });
+}
+
+const filters = process.argv.slice(2);
+const files = benchFiles(path.join(ROOT, 'bench'))
+  .map((f) => path.relative(ROOT, f))
+  .filter((f) => filters.length === 0 || filters.some((x) => f.includes(x)))
   .sort();
-
-await ensureBuilt();
 let failed = 0;
-for (const file of benches) {
-  console.log(`\n=== ${file}`);
-  const r = spawnSync(process.execPath, ['--import', 'tsx', path.join(here, file)], { stdio: 'inherit' });
-  if (r.status !== 0) failed++;
+for (const file of files) {
+  console.log(`\n== ${file}`);
+  const run = spawnSync(process.execPath, ['--import', 'tsx', file], { cwd: ROOT, stdio: 'inherit' });
+  if (run.status !== 0) failed++;
 }
-if (failed) {
-  console.error(`\n${failed} benchmark(s) failed`);
-  process.exit(1);
-}
+process.exit(failed ? 1 : 0);

@@ -31,7 +31,11 @@ export interface PostOr405Route extends RouteBase {
   handle: Handler;
 }
 
-/** GET reads; any other method writes (and its body is read). */
+/**
+ * GET reads; any other method writes (and its body is read). HEAD reads too: it is a
+ * read by HTTP's rules, and a page of any site may send it without asking, so it must
+ * never reach a writer.
+ */
 export interface ReadWriteRoute extends RouteBase {
   method: 'get-reads';
   read: Handler;
@@ -44,6 +48,8 @@ export interface RouteMatch {
   handler: Handler;
   readsBody: boolean;
 }
+
+const READ_METHODS: ReadonlySet<string> = new Set(['GET', 'HEAD']);
 
 const POST_ONLY: Handler = () => fail(405, 'POST only');
 
@@ -66,7 +72,7 @@ export function matchRoute(routes: readonly Route[], path: string, method: strin
         break;
       case 'get-reads':
         if (path === route.path) {
-          return method === 'GET' ? { handler: route.read, readsBody: false } : { handler: route.write, readsBody: true };
+          return READ_METHODS.has(method) ? { handler: route.read, readsBody: false } : { handler: route.write, readsBody: true };
         }
         break;
     }

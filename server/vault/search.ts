@@ -34,6 +34,8 @@ export interface SearchResult {
 interface CachedText {
   mtime: number;
   text: string;
+  /** The text in lower case, kept beside it so a warm search only scans. */
+  lower: string;
 }
 
 const CACHE_KEY = 'notesText';
@@ -48,7 +50,7 @@ function textCache(ctx: Context): Map<string, CachedText> {
 }
 
 /** The note's text, from the cache while its modification time is unchanged; null when unreadable. */
-function noteText(cache: Map<string, CachedText>, file: string): string | null {
+function noteText(cache: Map<string, CachedText>, file: string): CachedText | null {
   let mtime: number;
   try {
     mtime = fs.statSync(file).mtimeMs;
@@ -56,11 +58,12 @@ function noteText(cache: Map<string, CachedText>, file: string): string | null {
     return null;
   }
   const cached = cache.get(file);
-  if (cached && cached.mtime === mtime) return cached.text;
+  if (cached && cached.mtime === mtime) return cached;
   try {
     const text = fs.readFileSync(file, 'utf8');
-    cache.set(file, { mtime, text });
-    return text;
+    const entry = { mtime, text, lower: text.toLowerCase() };
+    cache.set(file, entry);
+    return entry;
   } catch {
     return null;
   }
@@ -102,9 +105,9 @@ export function searchNotes(ctx: Context, query: string): SearchAnswer {
   for (const { file, name } of walkFiles(ctx.config.vault, skip)) {
     if (!name.toLowerCase().endsWith('.md')) continue;
     scanned++;
-    const text = noteText(cache, file);
-    if (text === null) continue;
-    const lower = text.toLowerCase();
+    const note = noteText(cache, file);
+    if (note === null) continue;
+    const { text, lower } = note;
     const first = lower.indexOf(needle);
     if (first < 0) continue;
     const count = countOccurrences(lower, needle, first);

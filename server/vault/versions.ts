@@ -6,7 +6,7 @@ import type { Handler } from '../core/routeTable.ts';
 import { fail, ok } from '../core/reply.ts';
 import { bodyObject, bodyProblem } from '../core/request.ts';
 import { failureMessage } from '../core/errorLog.ts';
-import { writeFileSafe } from '../core/safeWrite.ts';
+import { tempPathFor, writeFileSafe } from '../core/safeWrite.ts';
 import { uniqueStampedName } from '../core/stamp.ts';
 import { NOTE_EXT, safeNotePath, safeVersionName, versionsDirFor, type VaultDirs } from './paths.ts';
 
@@ -60,7 +60,15 @@ export function snapshotNote(dirs: VaultDirs, file: string, label = ''): string 
     const dir = versionsDirFor(dirs, file);
     fs.mkdirSync(dir, { recursive: true });
     const name = uniqueStampedName(dir, new Date(), (stamp) => (label ? `${label}-` : '') + stamp + NOTE_EXT);
-    fs.copyFileSync(file, path.join(dir, name), fs.constants.COPYFILE_EXCL);
+    // Copied under a temporary name first, so a crash never leaves a torn version.
+    const target = path.join(dir, name);
+    const tmp = tempPathFor(target);
+    try {
+      fs.copyFileSync(file, tmp, fs.constants.COPYFILE_EXCL);
+      fs.renameSync(tmp, target);
+    } finally {
+      fs.rmSync(tmp, { force: true });
+    }
     try {
       trimVersions(dir, name);
     } catch {

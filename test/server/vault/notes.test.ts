@@ -102,6 +102,13 @@ describe('reading and saving notes', () => {
     );
   });
 
+  it('treats HEAD as a read, so no request without a body can blank a note', async () => {
+    fx.put('Заметки/Важная.md', 'не стирать');
+    const r = await fetch(`${fx.server.base}/api/note?file=${q('Важная.md')}`, { method: 'HEAD' });
+    assert.equal(r.status, 200);
+    assert.equal(fx.read('Заметки/Важная.md'), 'не стирать');
+  });
+
   it('lists the notes folder without recursion', async () => {
     fx.put('Заметки/Вложенная/Глубоко.md', 'x');
     fx.put('Заметки/картинка.png', 'x');

@@ -1,11 +1,11 @@
 // Warm-up time and the latency of "/api/chapter" and "/api/books", on a generated
 // full-size Bible and, when it has been built, on the real data set.
-import { ORDER } from '../server/scripture/titles.ts';
-import { startServer, type StartOptions } from '../test/helpers/server.ts';
-import { makeTree, type TestTree } from '../test/helpers/tree.ts';
-import { CHAPTERS_PER_BOOK, makeFullSizeTree } from './lib/fixture.ts';
-import { printTable, timeRuns, timingRows, type Row } from './lib/report.ts';
-import { builtDataSet } from './lib/dataSet.ts';
+import { ORDER } from '../../server/scripture/titles.ts';
+import { startServer, type StartOptions } from '../../test/helpers/server.ts';
+import { makeTree, type TestTree } from '../../test/helpers/tree.ts';
+import { CHAPTERS_PER_BOOK, makeFullSizeTree } from '../lib/fixture.ts';
+import { printTable, timeRuns, timingRows, type Row } from '../lib/report.ts';
+import { builtDataSet } from '../lib/dataSet.ts';
 
 const REQUESTS = 400;
 
