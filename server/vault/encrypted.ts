@@ -8,11 +8,10 @@ import type { Context } from '../core/context.ts';
 import type { Handler } from '../core/routeTable.ts';
 import { fail, ok } from '../core/reply.ts';
 import { bodyObject, text } from '../core/request.ts';
-import { isStrictlyInside } from '../core/paths.ts';
+import { ENCRYPTED_EXT, encryptedPath } from './paths.ts';
 import { writeFileSafe } from '../core/safeWrite.ts';
 import { failureMessage } from '../core/errorLog.ts';
 
-export const ENCRYPTED_EXT = '.md.enc';
 export const MIN_PASSWORD_LENGTH = 4;
 const FORMAT_VERSION = 1;
 const ALG = 'aes-256-gcm';
@@ -79,19 +78,6 @@ export function decryptNoteText(fileText: string, password: string): string {
   return Buffer.concat([decipher.update(data), decipher.final()]).toString('utf8');
 }
 
-/** Removes every pair of dots from left to right, then leading slashes and backslashes. */
-function cleanPath(value: string): string {
-  return value.replace(/\.\./g, '').replace(/^[/\\]+/, '');
-}
-
-/** The full path of an encrypted note strictly inside the vault, or null. */
-export function encryptedPath(ctx: Context, file: unknown): string | null {
-  const cleaned = cleanPath(text(file));
-  if (!cleaned.endsWith(ENCRYPTED_EXT)) return null;
-  const full = path.resolve(ctx.config.vault, cleaned);
-  return isStrictlyInside(ctx.config.vault, full) ? full : null;
-}
-
 /** The name a new encrypted note gets from a typed title: always in the vault root. */
 export function encryptedNoteName(title: unknown): string {
   const name = text(title).trim().replace(UNSAFE_NAME_CHARS, '_');
@@ -106,7 +92,7 @@ export const encryptNoteRoute: Handler = (req, ctx) => {
   try {
     const body = bodyObject(req);
     if (!body) throw new Error('bad json');
-    const full = encryptedPath(ctx, encryptedNoteName(body.file));
+    const full = encryptedPath(ctx.config, encryptedNoteName(body.file));
     if (full === null) return fail(400, 'bad file');
     const password = text(body.password);
     if (password.length < MIN_PASSWORD_LENGTH) return fail(400, 'password too short');
@@ -122,7 +108,7 @@ export const encryptNoteRoute: Handler = (req, ctx) => {
 export const decryptNoteRoute: Handler = (req, ctx) => {
   const body = bodyObject(req);
   if (!body) return fail(400, 'bad request');
-  const full = encryptedPath(ctx, body.file);
+  const full = encryptedPath(ctx.config, body.file);
   if (full === null || !isFile(full)) return fail(404, 'not found');
   try {
     const content = decryptNoteText(fs.readFileSync(full, 'utf8'), text(body.password));

@@ -5,7 +5,7 @@ import type { Context } from '../core/context.ts';
 import type { Handler } from '../core/routeTable.ts';
 import { fail, ok } from '../core/reply.ts';
 import { bodyObject, bodyProblem, text } from '../core/request.ts';
-import { isStrictlyInside } from '../core/paths.ts';
+import { vaultAsset } from './paths.ts';
 import { writeFileSafe } from '../core/safeWrite.ts';
 import { failureMessage } from '../core/errorLog.ts';
 
@@ -67,9 +67,8 @@ export function imageContentType(file: string): string {
 }
 
 export const noteImageRoute: Handler = (req, ctx: Context) => {
-  const rel = (req.query.get('path') ?? '').replace(/\\/g, '/');
-  const file = path.resolve(ctx.config.vault, rel);
-  if (!isStrictlyInside(ctx.config.vault, file)) return fail(400, 'bad path');
+  const file = vaultAsset(ctx.config, req.query.get('path') ?? '');
+  if (file === null) return fail(400, 'bad path');
   let bytes: Buffer;
   try {
     bytes = fs.readFileSync(file);

@@ -8,6 +8,10 @@
 // | `vaultFile`    | removed                | strictly inside the vault        | ".md" exactly    | vault root only, no existence test      | allowed         |
 // | `vaultPath`    | the value is refused   | the vault itself (where allowed) | any              | vault root only, no existence test      | refused         |
 // |                |                        | or inside it                     |                  |                                         |                 |
+// | `encryptedPath`| removed                | strictly inside the vault        | ".md.enc"        | vault root only, no existence test      | allowed         |
+// | `vaultAsset`   | resolved, then checked | strictly inside the vault        | any              | vault root only ("\\" read as "/")      | allowed         |
+// | `templateSource` | removed              | inside the templates folder      | ".md"            | "Шаблоны/…" (`isTemplatePath`)          | allowed         |
+// | `templateTarget` | (a bare name)        | strictly inside the notes folder | ".md" added      | the default notes folder of templates   | allowed         |
 //
 // All of them drop leading "/" and "\" first, and every containment test goes through
 // `isInside`/`isStrictlyInside`, which compare against the folder followed by a separator.
@@ -26,6 +30,9 @@ export const ENCRYPTED_EXT = '.md.enc';
 export const TRASH_DIR = '.trash';
 export const VERSIONS_DIR = 'versions';
 export const CONFLICTS_DIR = 'conflicts';
+/** Where note templates live and where notes made from them go. */
+export const TEMPLATE_FOLDER = 'Шаблоны';
+export const TEMPLATE_TARGET_FOLDER = 'Заметки';
 
 /** Top-level folders that the file operations never touch. */
 export const PROTECTED_NAMES: ReadonlySet<string> = new Set([
@@ -123,4 +130,38 @@ const VERSION_NAME_RE = /^[A-Za-z0-9_.-]+\.md$/;
 export function safeVersionName(value: unknown): string | null {
   const last = asText(value).split(/[/\\]/).pop() ?? '';
   return VERSION_NAME_RE.test(last) ? last : null;
+}
+
+/** An encrypted note: the cleaning of `vaultFile`, ending in ".md.enc". */
+export function encryptedPath(dirs: Pick<VaultDirs, 'vault'>, file: unknown): string | null {
+  const rel = cleanNotePath(file);
+  if (!rel.endsWith(ENCRYPTED_EXT)) return null;
+  const full = path.resolve(dirs.vault, rel);
+  return isStrictlyInside(dirs.vault, full) ? full : null;
+}
+
+/** Any file of the vault a note refers to (its pictures); backslashes count as "/". */
+export function vaultAsset(dirs: Pick<VaultDirs, 'vault'>, rel: unknown): string | null {
+  const full = path.resolve(dirs.vault, asText(rel).replace(/\\/g, '/'));
+  return isStrictlyInside(dirs.vault, full) ? full : null;
+}
+
+/** Whether a cleaned template path has the form "Шаблоны/…/name.md". */
+export function isTemplatePath(rel: string): boolean {
+  return rel.startsWith(TEMPLATE_FOLDER + '/') && rel.endsWith(NOTE_EXT);
+}
+
+/** The file of a template path (".." removed); null when it leaves the templates folder. */
+export function templateSource(dirs: Pick<VaultDirs, 'vault'>, template: unknown): string | null {
+  const rel = asText(template).replaceAll('..', '');
+  if (!isTemplatePath(rel)) return null;
+  const full = path.resolve(dirs.vault, rel);
+  return isInside(path.join(dirs.vault, TEMPLATE_FOLDER), full) ? full : null;
+}
+
+/** The note made from a template under a cleaned bare name, with its vault-relative path. */
+export function templateTarget(dirs: Pick<VaultDirs, 'vault'>, name: string): { full: string; rel: string } | null {
+  const rel = `${TEMPLATE_TARGET_FOLDER}/${name}${NOTE_EXT}`;
+  const full = path.resolve(dirs.vault, rel);
+  return isStrictlyInside(path.join(dirs.vault, TEMPLATE_TARGET_FOLDER), full) ? { full, rel } : null;
 }

@@ -4,13 +4,9 @@ import path from 'node:path';
 import type { Handler } from '../core/routeTable.ts';
 import { fail, ok } from '../core/reply.ts';
 import { bodyObject, bodyProblem, text } from '../core/request.ts';
-import { isInside, isStrictlyInside } from '../core/paths.ts';
+import { isTemplatePath, TEMPLATE_FOLDER, templateSource, templateTarget } from './paths.ts';
 import { writeFileSafe } from '../core/safeWrite.ts';
 import { failureMessage } from '../core/errorLog.ts';
-
-export const TEMPLATE_FOLDER = 'Шаблоны';
-/** Notes made from templates go here, by this fixed name. */
-export const TEMPLATE_TARGET_FOLDER = 'Заметки';
 
 export interface TemplateEntry {
   name: string;
@@ -71,17 +67,16 @@ export const createFromTemplateRoute: Handler = (req, ctx) => {
   try {
     const body = bodyObject(req);
     if (!body) throw new Error(bodyProblem(req) ?? 'bad json');
-    const vault = ctx.config.vault;
     const template = text(body.template).replaceAll('..', '');
-    if (!template.startsWith(TEMPLATE_FOLDER + '/') || !template.endsWith('.md')) return fail(400, 'bad template');
-    const source = path.resolve(vault, template);
-    if (!isInside(path.join(vault, TEMPLATE_FOLDER), source) || !isFile(source)) return fail(404, 'template not found');
+    if (!isTemplatePath(template)) return fail(400, 'bad template');
+    const source = templateSource(ctx.config, template);
+    if (source === null || !isFile(source)) return fail(404, 'template not found');
 
     const name = templateNoteName(body.name);
     if (name === '') return fail(400, 'empty name');
-    const rel = `${TEMPLATE_TARGET_FOLDER}/${name}.md`;
-    const target = path.resolve(vault, rel);
-    if (!isStrictlyInside(path.join(vault, TEMPLATE_TARGET_FOLDER), target)) return fail(400, 'bad target');
+    const made = templateTarget(ctx.config, name);
+    if (made === null) return fail(400, 'bad target');
+    const { full: target, rel } = made;
     if (fs.existsSync(target)) return fail(409, 'exists', { file: rel });
 
     const filled = fillTemplate(fs.readFileSync(source, 'utf8'), name, new Date());
