@@ -38,12 +38,27 @@ export function parseBookText(name: string, text: string): ParsedBook {
   return { name, chapters };
 }
 
-/** The text of a book file in the same format, for writers of book files. */
-export function formatBookText(title: string, chapters: readonly Chapter[]): string {
+/** A chapter as a writer has it: the verses and, optionally, an unnumbered line before them. */
+export interface ChapterText extends Chapter {
+  /** An unnumbered heading such as a psalm superscription; written as a line the parser skips. */
+  lead?: string;
+}
+
+/**
+ * The text of a book file in the same format, for writers of book files. `notes` go to an
+ * end section of plain list lines, which the parser skips as well.
+ */
+export function formatBookText(title: string, chapters: readonly ChapterText[], notes: readonly string[] = []): string {
   const out = [`# ${title}`, ''];
   for (const ch of chapters) {
     out.push(`## Глава ${ch.n}`, '');
+    if (ch.lead) out.push(`*${ch.lead}*`, '');
     ch.verses.forEach((text, i) => out.push(`${i + 1}. ${text}`));
+    out.push('');
+  }
+  if (notes.length > 0) {
+    out.push('### Примечания', '');
+    for (const note of notes) out.push(`- ${note}`);
     out.push('');
   }
   return out.join('\n');
