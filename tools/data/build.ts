@@ -1,0 +1,100 @@
+// The study data set from the sources folder: the Synodal book files, then each data file,
+// each stage with its progress line, and a summary table at the end.
+import fs from 'node:fs';
+import path from 'node:path';
+import { buildCommentaries } from './commentaries.ts';
+import { SourceError } from './errors.ts';
+import type { Folders } from './folders.ts';
+import { buildLemmas } from './lemmas.ts';
+import { azMorphology, loadHunspellRu } from './morphology.ts';
+import { writeGzJson } from './output.ts';
+import { formatTable, type Reporter } from './progress.ts';
+import { STRONGS_NOTE, buildLexicon } from './strongs.ts';
+import { buildSynodal } from './synodal.ts';
+import { buildTranslations } from './translations.ts';
+import { schemeLoader } from './versification.ts';
+import { XREF_ATTRIBUTION, buildXrefs } from './xrefs.ts';
+import { vocabulary, plainForm } from './lemmas.ts';
+
+export interface BuildSummary {
+  books: number;
+  chapters: number;
+  verses: number;
+  translations: number;
+  crossReferences: number;
+  lexiconEntries: number;
+  lemmas: number;
+  forms: number;
+  commentaries: number;
+  lemmatisedShare: number;
+}
+
+export async function buildDataSet(sources: string, folders: Folders, report: Reporter): Promise<BuildSummary> {
+  if (!fs.existsSync(sources) || !fs.statSync(sources).isDirectory()) throw new SourceError(sources, null, 'папка источников не найдена');
+  report.line(`источники: ${sources}`);
+  report.line(`книги: ${folders.bibleDir}`);
+  report.line(`данные: ${folders.dataDir}`);
+  const scheme = schemeLoader(sources);
+  const data = (name: string) => path.join(folders.dataDir, name);
+
+  const synodal = buildSynodal(sources, folders.bibleDir, report);
+
+  const tr = buildTranslations(sources, synodal.text, scheme, report);
+  writeGzJson(data('translations.json.gz'), { translations: tr.translations });
+  writeGzJson(data('translations-meta.json.gz'), { translations: tr.meta });
+  for (const [id, s] of Object.entries(tr.stats)) {
+    const extra = [s.split && `разделено ${s.split}`, s.merged && `соединено ${s.merged}`, s.outside && `вне 66 книг ${s.outside}`, s.unplaced.length && `без места в Синодальном тексте ${s.unplaced.length}`]
+      .filter(Boolean)
+      .join(', ');
+    report.line(`  ${id}: стихов ${s.verses}${extra ? ` (${extra})` : ''}`);
+  }
+
+  const xrefs = buildXrefs(sources, scheme, synodal.text, report);
+  writeGzJson(data('xrefs.json.gz'), { attribution: XREF_ATTRIBUTION, books: xrefs.books });
+  report.line(`  строк ${xrefs.rows}, с отрицательными голосами ${xrefs.negative}, без места ${xrefs.unmapped}`);
+
+  const lexicon = buildLexicon(sources, report);
+  writeGzJson(data('strong-lexicon.json.gz'), { ...STRONGS_NOTE, entries: lexicon.entries });
+
+  const forms = new Set([...vocabulary(synodal.text)].map(plainForm));
+  const lemmas = buildLemmas(synodal.text, [await azMorphology(), loadHunspellRu(forms)], report);
+  writeGzJson(data('lemmas.json.gz'), lemmas.lemmas);
+  for (const c of lemmas.compared) {
+    report.line(`  ${c.name}: знает ${percent(c.known, lemmas.forms)} форм, лемма не равна форме у ${percent(c.lemmatised, lemmas.forms)}`);
+  }
+
+  const com = buildCommentaries(sources, scheme, synodal.text, report);
+  writeGzJson(data('commentaries.json.gz'), { commentaries: com.commentaries });
+
+  const summary: BuildSummary = {
+    books: synodal.text.size,
+    chapters: synodal.chapters,
+    verses: synodal.verses,
+    translations: tr.meta.length,
+    crossReferences: xrefs.kept,
+    lexiconEntries: lexicon.count,
+    lemmas: lemmas.lemmaCount,
+    forms: lemmas.forms,
+    commentaries: com.modules,
+    lemmatisedShare: lemmas.forms ? lemmas.chosen.lemmatised / lemmas.forms : 0,
+  };
+  report.line(
+    formatTable([
+      ['книги', summary.books],
+      ['главы', summary.chapters],
+      ['стихи', summary.verses],
+      ['переводы', summary.translations],
+      ['перекрёстные ссылки', summary.crossReferences],
+      ['статьи словаря Стронга', summary.lexiconEntries],
+      ['леммы', summary.lemmas],
+      ['словоформы', summary.forms],
+      ['комментарии', summary.commentaries],
+      ['формы с леммой не равной себе', percent(lemmas.chosen.lemmatised, lemmas.forms)],
+    ]),
+  );
+  return summary;
+}
+
+function percent(part: number, whole: number): string {
+  return whole ? `${((100 * part) / whole).toFixed(1)} %` : '—';
+}

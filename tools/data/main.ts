@@ -1,0 +1,17 @@
+// `npm run data -- --sources <dir> [--out <dir>]`: builds the study data set.
+import { buildDataSet } from './build.ts';
+import { SourceError } from './errors.ts';
+import { USAGE, outputFolders, parseArgs } from './folders.ts';
+import { consoleReporter } from './progress.ts';
+
+try {
+  const args = parseArgs(process.argv.slice(2));
+  const started = Date.now();
+  await buildDataSet(args.sources, outputFolders(args.out), consoleReporter());
+  console.log(`набор данных готов за ${((Date.now() - started) / 1000).toFixed(1)} с`);
+} catch (err) {
+  if (err instanceof SourceError) console.error(`ошибка в источниках: ${err.message}`);
+  else if (err instanceof Error && !err.stack?.includes('tools/data/main')) console.error(`ошибка: ${err.message}`);
+  else console.error(`ошибка: ${err instanceof Error ? err.message : String(err)}\nиспользование: ${USAGE}`);
+  process.exitCode = 1;
+}

@@ -1,0 +1,105 @@
+// Readers of the verse sources, each giving verses in its own versification:
+// SWORD IMP Bibles, the Robinson-Pierpont Greek CSV files and the OSHB Hebrew OSIS files.
+import fs from 'node:fs';
+import path from 'node:path';
+import { BOOKS, BY_BYZ, BY_OSIS } from './books.ts';
+import { SourceError, requireFile } from './errors.ts';
+import { parseImp, parseVerseKey, readMaybeGz } from './imp.ts';
+import { decodeEntities, osisToText } from './osis.ts';
+import type { SourceVerse } from './placement.ts';
+
+/** Verses of an IMP Bible; chapter introductions (chapter 0) are left out. */
+export function readImpBible(file: string): SourceVerse[] {
+  const out: SourceVerse[] = [];
+  for (const entry of parseImp(readMaybeGz(file))) {
+    const key = parseVerseKey(entry, file);
+    if (!key || key.ch === 0) continue;
+    const text = osisToText(entry.body);
+    if (!text) continue;
+    out.push({ ref: { book: key.code ?? `?${entry.key}`, ch: key.ch, v: key.v }, text });
+  }
+  return out;
+}
+
+/** One row "chapter,verse,text" of a Greek CSV file, the text possibly quoted. */
+export function parseCsvRow(line: string, file: string, lineNo: number): { ch: number; v: number; text: string } {
+  const m = /^(\d+),(\d+),(.*)$/.exec(line);
+  if (!m) throw new SourceError(file, lineNo, 'строка не вида «глава,стих,текст»');
+  let text = m[3]!;
+  if (text.startsWith('"')) {
+    if (!text.endsWith('"') || text.length < 2) throw new SourceError(file, lineNo, 'незакрытые кавычки');
+    text = text.slice(1, -1).replace(/""/g, '"');
+  }
+  return { ch: Number(m[1]), v: Number(m[2]), text: text.replace(/¶/g, '').replace(/\s+/g, ' ').trim() };
+}
+
+/** Files that hold passages the edition keeps apart; they fill verses the book file lacks. */
+const GREEK_SUPPLEMENTS: Readonly<Record<string, string>> = { PA: 'JOH', ACT24: 'ACT' };
+
+function readCsv(file: string): { ch: number; v: number; text: string }[] {
+  const lines = fs.readFileSync(file, 'utf8').split('\n');
+  if (!/^chapter,verse,text/.test(lines[0] ?? '')) throw new SourceError(file, 1, 'нет заголовка «chapter,verse,text»');
+  return lines
+    .slice(1)
+    .map((l, i) => [l.replace(/\r$/, ''), i + 2] as const)
+    .filter(([l]) => l.trim() !== '')
+    .map(([l, n]) => parseCsvRow(l, file, n));
+}
+
+export function readGreek(dir: string): SourceVerse[] {
+  requireFile(fs.existsSync(dir), dir);
+  const out: SourceVerse[] = [];
+  for (const book of BOOKS.filter((b) => b.byz)) {
+    const file = path.join(dir, book.byz + '.csv');
+    if (!fs.existsSync(file)) continue;
+    const rows = readCsv(file);
+    const have = new Set(rows.map((r) => `${r.ch}:${r.v}`));
+    for (const [stem, into] of Object.entries(GREEK_SUPPLEMENTS)) {
+      const extra = path.join(dir, stem + '.csv');
+      if (into !== book.byz || !fs.existsSync(extra)) continue;
+      for (const row of readCsv(extra)) if (!have.has(`${row.ch}:${row.v}`)) rows.push(row);
+    }
+    rows.sort((a, b) => a.ch - b.ch || a.v - b.v);
+    for (const r of rows) if (r.text) out.push({ ref: { book: BY_BYZ.get(book.byz!)!.code, ch: r.ch, v: r.v }, text: r.text });
+  }
+  if (out.length === 0) throw new SourceError(path.join(dir, 'MAT.csv'), null, 'нет ни одной книги Нового Завета');
+  return out;
+}
+
+const VERSE_RE = /<verse osisID="([^"]+)">([\s\S]*?)<\/verse>/g;
+
+/** The words of a Hebrew verse without the morpheme slashes; notes and variant readings go. */
+export function hebrewVerseText(markup: string): string {
+  const plain = markup
+    .replace(/<note\b[\s\S]*?<\/note>/g, '')
+    .replace(/<[^>]*>/g, '')
+    .replace(/\//g, '');
+  return decodeEntities(plain).replace(/\s+/g, ' ').trim();
+}
+
+export function readHebrew(dir: string): SourceVerse[] {
+  requireFile(fs.existsSync(dir), dir);
+  const out: SourceVerse[] = [];
+  for (const book of BOOKS.slice(0, 39)) {
+    const file = path.join(dir, book.osis + '.xml.gz');
+    if (!fs.existsSync(file)) continue;
+    const xml = readMaybeGz(file);
+    let found = 0;
+    for (const m of xml.matchAll(VERSE_RE)) {
+      const id = /^([^.]+)\.(\d+)\.(\d+)$/.exec(m[1]!);
+      if (!id || !BY_OSIS.has(id[1]!)) {
+        const lineNo = xml.slice(0, m.index).split('\n').length;
+        throw new SourceError(file, lineNo, `неверный osisID «${m[1]}»`);
+      }
+      found++;
+      const text = hebrewVerseText(m[2]!);
+      if (text) out.push({ ref: { book: book.code, ch: Number(id[2]), v: Number(id[3]) }, text });
+    }
+    if (found === 0) throw new SourceError(file, null, 'нет ни одного стиха <verse osisID=…>');
+  }
+  if (out.length === 0) throw new SourceError(path.join(dir, 'Gen.xml.gz'), null, 'нет ни одной книги Ветхого Завета');
+  return out;
+}
+
+/** Plain text of IMP commentary entries keeps its paragraphs. */
+export const commentaryText = (markup: string): string => osisToText(markup, { paragraphs: true });

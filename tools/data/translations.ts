@@ -1,0 +1,157 @@
+// The further translations: each source read in its own versification and mapped onto
+// the Synodal verses. The table says where each one lives and how it is titled.
+import fs from 'node:fs';
+import path from 'node:path';
+import { SourceError, requireFile } from './errors.ts';
+import { parseConf } from './imp.ts';
+import { placeVerses, type ByChapter, type PlacementStats, type SourceVerse } from './placement.ts';
+import type { Reporter } from './progress.ts';
+import { readGreek, readHebrew, readImpBible } from './readers.ts';
+import type { SynodalText } from './synodal.ts';
+import type { Scheme } from './versification.ts';
+
+/** SWORD versification names → the scheme files that describe them. */
+export const SWORD_SCHEMES: Readonly<Record<string, string>> = {
+  KJV: 'eng', KJVA: 'eng', NRSV: 'eng', NRSVA: 'eng', MT: 'org', Leningrad: 'org',
+  Synodal: 'rso', SynodalProt: 'rsc', Orthodox: 'rso', LXX: 'lxx',
+};
+
+type Reader =
+  | { kind: 'imp'; folder: string; module: string }
+  | { kind: 'greek'; folder: string }
+  | { kind: 'hebrew'; folder: string };
+
+export interface TranslationSource {
+  id: string;
+  title: string;
+  /** The source and licence line shown with the translation. */
+  copyright: string;
+  reader: Reader;
+  /** Scheme of the source; for IMP modules taken from the .conf when absent. */
+  scheme?: string;
+}
+
+export const TRANSLATIONS: readonly TranslationSource[] = [
+  {
+    id: 'csl',
+    title: 'Елизаветинская Библия (церковнославянский)',
+    copyright: 'Church Slavonic Elizabeth Bible 1757, CrossWire CSlElizabeth (текст rusbible.ru, современная орфография). Public Domain.',
+    reader: { kind: 'imp', folder: 'crosswire-sword-exports', module: 'CSlElizabeth' },
+  },
+  {
+    id: 'ukr',
+    title: 'Украинская Библия в переводе Ивана Огиенко',
+    copyright: 'Переклад Івана Огієнка, CrossWire UkrOgienko (текст uk.wikisource). Public Domain по данным CrossWire; другие издания этого текста указывают права British and Foreign Bible Society.',
+    reader: { kind: 'imp', folder: 'crosswire-sword-exports', module: 'UkrOgienko' },
+  },
+  {
+    id: 'asv',
+    title: 'Американская стандартная версия, 1901 (англ.)',
+    copyright: 'American Standard Version (1901), CrossWire ASV. Public Domain.',
+    reader: { kind: 'imp', folder: 'crosswire-sword-exports', module: 'ASV' },
+  },
+  {
+    id: 'mak',
+    title: 'Пятикнижие в переводе архим. Макария (1825)',
+    copyright: 'Пятикнижие Моисеево в переводе архимандрита Макария (Глухарева), 1825, CrossWire RusMakarij; дореформенная орфография с заменными буквами. Public Domain.',
+    reader: { kind: 'imp', folder: 'crosswire-sword-exports', module: 'RusMakarij' },
+  },
+  {
+    id: 'byz',
+    title: 'Греческий Новый Завет (византийский текст Робинсона — Пирпонта, 2018)',
+    copyright: 'The New Testament in the Original Greek: Byzantine Textform 2018, M. A. Robinson, W. G. Pierpont (byztxt). Public Domain.',
+    reader: { kind: 'greek', folder: path.join('byztxt-rp2018', 'accented-no-variants') },
+    scheme: 'eng',
+  },
+  {
+    id: 'wlc',
+    title: 'Еврейский Ветхий Завет (Вестминстерский Ленинградский кодекс)',
+    copyright: 'Westminster Leningrad Codex, Public Domain; разметка Open Scriptures Hebrew Bible (github.com/openscriptures/morphhb), CC BY 4.0.',
+    reader: { kind: 'hebrew', folder: path.join('oshb-morphhb', 'wlc') },
+    scheme: 'org',
+  },
+  {
+    id: 'kjv',
+    title: 'Библия короля Якова, 1769 (англ.)',
+    copyright: 'King James Version (1769), eBible.org engKJV2006eb в пакете Debian sword-text-kjv. Public Domain (в Великобритании действует королевский патент).',
+    reader: { kind: 'imp', folder: 'debian-sword-exports', module: 'engKJV2006eb' },
+  },
+  {
+    id: 'web',
+    title: 'World English Bible (англ.)',
+    copyright: 'World English Bible, eBible.org engWEB2015eb в пакете Debian sword-text-web. Public Domain; «World English Bible» — товарный знак.',
+    reader: { kind: 'imp', folder: 'debian-sword-exports', module: 'engWEB2015eb' },
+  },
+];
+
+export interface TranslationRecord {
+  title: string;
+  copyright: string;
+  byChapter: ByChapter;
+}
+
+export interface TranslationMeta {
+  id: string;
+  title: string;
+  copyright: string;
+  books: number;
+  verses: number;
+}
+
+/** The scheme named by a module's .conf ("Versification=", KJV when the line is absent). */
+export function confScheme(confFile: string): string {
+  requireFile(fs.existsSync(confFile), confFile);
+  const text = fs.readFileSync(confFile, 'utf8');
+  const name = parseConf(text).fields['Versification'] ?? 'KJV';
+  const scheme = SWORD_SCHEMES[name];
+  if (!scheme) {
+    const lineNo = text.split('\n').findIndex((l) => l.startsWith('Versification=')) + 1;
+    throw new SourceError(confFile, lineNo || null, `неизвестная схема стихов «${name}»`);
+  }
+  return scheme;
+}
+
+function readSource(sources: string, src: TranslationSource): { verses: SourceVerse[]; scheme: string } {
+  const r = src.reader;
+  const dir = path.join(sources, r.folder);
+  if (r.kind === 'imp') {
+    const scheme = src.scheme ?? confScheme(path.join(dir, r.module + '.conf'));
+    return { verses: readImpBible(path.join(dir, r.module + '.imp.gz')), scheme };
+  }
+  const verses = r.kind === 'greek' ? readGreek(dir) : readHebrew(dir);
+  return { verses, scheme: src.scheme ?? 'org' };
+}
+
+export interface TranslationsResult {
+  translations: Record<string, TranslationRecord>;
+  meta: TranslationMeta[];
+  stats: Record<string, PlacementStats>;
+}
+
+export function buildTranslations(
+  sources: string,
+  synodal: SynodalText,
+  scheme: (name: string) => Scheme,
+  report: Reporter,
+  table: readonly TranslationSource[] = TRANSLATIONS,
+): TranslationsResult {
+  const stage = report.stage('Переводы', table.length);
+  const translations: Record<string, TranslationRecord> = {};
+  const meta: TranslationMeta[] = [];
+  const stats: Record<string, PlacementStats> = {};
+  const target = scheme('rsc');
+  for (const src of table) {
+    const read = readSource(sources, src);
+    const placed = placeVerses(read.verses, scheme(read.scheme), target, synodal);
+    translations[src.id] = { title: src.title, copyright: src.copyright, byChapter: placed.byChapter };
+    const verses = Object.values(placed.byChapter).reduce(
+      (sum, chs) => sum + Object.values(chs).reduce((s, vs) => s + Object.keys(vs).length, 0),
+      0,
+    );
+    meta.push({ id: src.id, title: src.title, copyright: src.copyright, books: Object.keys(placed.byChapter).length, verses });
+    stats[src.id] = placed.stats;
+    stage.tick();
+  }
+  stage.done(`переводов ${table.length}`);
+  return { translations, meta, stats };
+}
