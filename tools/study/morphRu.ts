@@ -50,27 +50,40 @@ function greekFeatures(table: FeatureTable, code: string): Feature[] | null {
   return functionOfSegment(table, parts[0]!);
 }
 
-/** The features shared by every code of the table that begins with `prefix`; null when none begins so. */
+/**
+ * The features shared by every code of the table that begins with `prefix`; null when fewer
+ * than two codes begin so (one code alone cannot tell which of its features the prefix fixes).
+ */
 function sharedFeatures(table: FeatureTable, prefix: string): Feature[] | null {
   let shared: Feature[] | null = null;
+  let n = 0;
   for (const [code, features] of table) {
     if (!code.startsWith(prefix)) continue;
+    n++;
     shared = shared === null ? [...features] : shared.filter((f) => features.some((g) => g.key === f.key && g.value === f.value));
   }
-  return shared;
+  return n >= 2 ? shared : null;
 }
 
 /**
- * One Hebrew segment with its language letter: its own entry, else what all codes sharing
- * its longest known beginning have in common (an Aramaic form missing from the table still
- * gets its part of speech, stem and form).
+ * One Hebrew segment with its language letter. An Aramaic form missing from the table takes
+ * the Hebrew form of the same letters with the Aramaic name of its stem (the stem letter means
+ * a different stem in each language); a form neither table has gets what all codes sharing
+ * its longest known beginning have in common.
  */
 function hebrewSegment(table: FeatureTable, lang: string, segment: string): Feature[] | null {
-  const own = table.get(lang + segment) ?? table.get('H' + segment);
+  const own = table.get(lang + segment);
   if (own) return own;
-  for (let n = segment.length; n >= 1; n--) {
-    const shared = sharedFeatures(table, lang + segment.slice(0, n)) ?? sharedFeatures(table, 'H' + segment.slice(0, n));
-    if (shared && shared.length > 0) return shared;
+  const hebrew = table.get('H' + segment);
+  if (hebrew) {
+    const stem = sharedFeatures(table, lang + segment.slice(0, 2))?.find((f) => f.key === 'Stem');
+    return stem ? hebrew.map((f) => (f.key === 'Stem' ? stem : f)) : hebrew;
+  }
+  for (const letter of [lang, 'H']) {
+    for (let n = segment.length; n >= 1; n--) {
+      const shared = sharedFeatures(table, letter + segment.slice(0, n));
+      if (shared && shared.length > 0) return shared;
+    }
   }
   return null;
 }
