@@ -18,8 +18,8 @@ export function missingParts(folders: Folders): string[] {
   } catch {
     // no Bible folder: no books
   }
-  if (books.length === 0) missing.push(`книги Библии в ${folders.bibleDir}`);
-  if (!fs.existsSync(path.join(folders.dataDir, 'translations.json.gz'))) missing.push(`файлы данных в ${folders.dataDir}`);
+  if (books.length === 0) missing.push(`книг Библии в ${folders.bibleDir}`);
+  if (!fs.existsSync(path.join(folders.dataDir, 'translations.json.gz'))) missing.push(`файлов данных в ${folders.dataDir}`);
   return missing;
 }
 

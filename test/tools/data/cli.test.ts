@@ -1,0 +1,70 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { howToBuild, missingParts } from '../../../tools/data/ensure.ts';
+import { outputFolders, parseArgs } from '../../../tools/data/folders.ts';
+import { tempDir, usfm, writeSynodal } from './fixtures.ts';
+import { writeGzJson } from '../../helpers/tree.ts';
+import fs from 'node:fs';
+
+const MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../../tools/data/main.ts');
+
+function runBuilder(args: string[]) {
+  return spawnSync(process.execPath, ['--import', 'tsx', MAIN, ...args], { encoding: 'utf8' });
+}
+
+test('the builder exits non-zero naming the missing or malformed source file and line', () => {
+  const { dir, remove } = tempDir();
+  try {
+    const missing = runBuilder(['--sources', dir, '--out', path.join(dir, 'out')]);
+    assert.equal(missing.status, 1);
+    assert.match(missing.stderr, /ошибка в источниках: .*rst-bibleonline\/usfm-rst66: файл источника не найден/);
+    writeSynodal(dir, { JHN: usfm('JHN', [['\\v 1 В начале', '\\qq неведомое']]) });
+    const malformed = runBuilder(['--sources', dir, '--out', path.join(dir, 'out')]);
+    assert.equal(malformed.status, 1);
+    assert.match(malformed.stderr, /JHN\.usfm:5: неизвестная пометка \\qq/);
+    const usage = runBuilder(['--out', dir]);
+    assert.equal(usage.status, 1);
+    assert.match(usage.stderr, /--sources <папка>/);
+  } finally {
+    remove();
+  }
+});
+
+test('output folders: --out, else the folders the server would use, "BibleData" beside the program by default', () => {
+  assert.deepEqual(outputFolders('/x'), { bibleDir: '/x/Библия', dataDir: '/x/BibleData' });
+  const { dir, remove } = tempDir();
+  try {
+    const env = { BIBLE_VAULT: path.join(dir, 'vault'), BIBLE_DATA_LOCAL: path.join(dir, 'local') };
+    assert.deepEqual(outputFolders(undefined, env, { root: dir, appDir: dir }), {
+      bibleDir: path.join(dir, 'vault', 'Библия'),
+      dataDir: path.join(dir, 'BibleData'),
+    });
+    const machine = path.join(dir, 'machine');
+    fs.mkdirSync(machine);
+    assert.equal(outputFolders(undefined, { ...env, BIBLE_DATA_DIR: machine }, { root: dir, appDir: dir }).dataDir, machine);
+    assert.deepEqual(parseArgs(['--sources=/s', '--out', '/o']), { sources: '/s', out: '/o' });
+    assert.throws(() => parseArgs(['--sources']), /нужна папка/);
+  } finally {
+    remove();
+  }
+});
+
+test('start-up check: what is missing, and how to build it', () => {
+  const { dir, remove } = tempDir();
+  try {
+    const folders = { bibleDir: path.join(dir, 'Библия'), dataDir: path.join(dir, 'BibleData') };
+    const missing = missingParts(folders);
+    assert.equal(missing.length, 2);
+    assert.match(howToBuild(missing), /npm run data -- --sources/);
+    assert.match(howToBuild(missing), /BIBLE_DATA_SOURCES/);
+    fs.mkdirSync(folders.bibleDir);
+    fs.writeFileSync(path.join(folders.bibleDir, 'Бытие.md'), '## Глава 1\n1. а\n');
+    writeGzJson(path.join(folders.dataDir, 'translations.json.gz'), { translations: {} });
+    assert.deepEqual(missingParts(folders), []);
+  } finally {
+    remove();
+  }
+});
