@@ -15,6 +15,7 @@ import { buildTranslations } from './translations.ts';
 import { schemeLoader } from './versification.ts';
 import { XREF_ATTRIBUTION, buildXrefs } from './xrefs.ts';
 import { vocabulary, plainForm } from './lemmas.ts';
+import { buildStudyData, percent as share } from '../study/stage.ts';
 
 export interface BuildSummary {
   books: number;
@@ -63,6 +64,11 @@ export async function buildDataSet(sources: string, folders: Folders, report: Re
     report.line(`  ${c.name}: знает ${percent(c.known, lemmas.forms)} форм, лемма не равна форме у ${percent(c.lemmatised, lemmas.forms)}`);
   }
 
+  const study = buildStudyData(
+    { sources, dataDir: folders.dataDir, synodal: synodal.text, lemmas: lemmas.lemmas, lexicon: lexicon.entries, scheme },
+    report,
+  );
+
   const com = buildCommentaries(sources, scheme, synodal.text, report);
   writeGzJson(data('commentaries.json.gz'), { commentaries: com.commentaries });
 
@@ -90,6 +96,10 @@ export async function buildDataSet(sources: string, folders: Folders, report: Re
       ['словоформы', summary.forms],
       ['комментарии', summary.commentaries],
       ['формы с леммой не равной себе', percent(lemmas.chosen.lemmatised, lemmas.forms)],
+      ['номера Стронга в переводе', study.strongNumbers],
+      ['значимые слова с номером', share(study.coverage.tagged, study.coverage.contentWords)],
+      ['коды морфологии', study.morphCodes],
+      ['леммы в кэше словаря', study.dictLemmas],
     ]),
   );
   return summary;

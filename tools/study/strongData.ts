@@ -1,0 +1,247 @@
+// Everything the Strong's, interlinear and morphology files hold, computed from the Synodal
+// verses, the original tokens placed on them and the word alignment between the two.
+import type { SynodalText } from '../data/synodal.ts';
+import { BOOKS } from '../data/books.ts';
+import type { AlignOptions, AlignProgress } from './aligner.ts';
+import type { OriginalToken } from './originals.ts';
+import type { PlacedOriginals } from './originalSources.ts';
+import { alignVerses } from './wordAlignment.ts';
+import { isContentWord, verseWords, wordKey, type VerseWord } from './words.ts';
+import { SHORT_NAMES } from './shortNames.ts';
+
+export interface AlignedVerse {
+  code: string;
+  title: string;
+  ch: number;
+  v: number;
+  words: VerseWord[];
+  lemmas: string[];
+  tokens: OriginalToken[];
+  wordIds: string[][];
+  tokenWords: number[][];
+}
+
+/** Word form (as `wordKey` writes it) → lemma, from the lemma dictionary (lemma → forms). */
+export function lemmaLookup(lemmas: Readonly<Record<string, readonly string[]>>): (key: string) => string {
+  const byForm = new Map<string, string>();
+  for (const [lemma, forms] of Object.entries(lemmas)) {
+    for (const form of forms) {
+      const k = wordKey(form);
+      if (!byForm.has(k)) byForm.set(k, wordKey(lemma));
+    }
+  }
+  return (key) => byForm.get(key) ?? key;
+}
+
+export function alignSynodal(
+  synodal: SynodalText,
+  placed: PlacedOriginals,
+  lemmaOf: (key: string) => string,
+  options: AlignOptions,
+  progress?: AlignProgress,
+): AlignedVerse[] {
+  const verses: Omit<AlignedVerse, 'wordIds' | 'tokenWords'>[] = [];
+  for (const book of BOOKS) {
+    const parsed = synodal.get(book.code);
+    if (!parsed) continue;
+    for (const chapter of parsed.chapters) {
+      chapter.verses.forEach((text, i) => {
+        const words = verseWords(text);
+        verses.push({
+          code: book.code,
+          title: book.title,
+          ch: chapter.n,
+          v: i + 1,
+          words,
+          lemmas: words.map((w) => lemmaOf(w.key)),
+          tokens: placed.get(`${book.code} ${chapter.n}:${i + 1}`) ?? [],
+        });
+      });
+    }
+  }
+  const links = alignVerses(verses.map((v) => ({ words: v.lemmas, tokens: v.tokens })), options, progress);
+  return verses.map((v, k) => ({ ...v, ...links[k]! }));
+}
+
+type ByChapter<T> = Record<string, Record<string, T>>;
+
+function put<T>(table: ByChapter<T>, ch: number, v: number, value: T): void {
+  (table[String(ch)] ??= {})[String(v)] = value;
+}
+
+export interface BookIndex {
+  books: { num: number; long: string; short: string }[];
+}
+
+export function bookIndex(): BookIndex {
+  return { books: BOOKS.map((b, i) => ({ num: i + 1, long: b.title, short: SHORT_NAMES[i]! })) };
+}
+
+export type StrongWord = [string, string[]];
+
+/** strong.json.gz: every word of every verse with its ids (empty where nothing aligned). */
+export function strongWords(verses: readonly AlignedVerse[]): { books: Record<string, { verses: ByChapter<StrongWord[]> }> } {
+  const books: Record<string, { verses: ByChapter<StrongWord[]> }> = {};
+  for (const v of verses) {
+    const book = (books[v.title] ??= { verses: {} });
+    put(book.verses, v.ch, v.v, v.words.map((w, j) => [w.text, v.wordIds[j]!] as StrongWord));
+  }
+  return { books };
+}
+
+/** The Strong text of a verse: the verse as written, each tagged word followed by its ids. */
+export function strongVerseText(text: string, words: readonly VerseWord[], ids: readonly string[][]): string {
+  let out = '';
+  let at = 0;
+  let j = 0;
+  for (const m of text.matchAll(/[\p{L}\p{M}\d]+(?:[-‐'’][\p{L}\p{M}\d]+)*/gu)) {
+    const end = m.index! + m[0].length;
+    out += text.slice(at, end);
+    at = end;
+    const list = words[j] && words[j]!.text === m[0] ? ids[j] ?? [] : [];
+    if (list.length) out += ' ' + list.join(' ');
+    j++;
+  }
+  return out + text.slice(at);
+}
+
+export interface BookFiles<T> {
+  num: number;
+  chapters: ByChapter<T>;
+}
+
+function perBook<T>(verses: readonly AlignedVerse[], value: (v: AlignedVerse) => T): Map<string, BookFiles<T>> {
+  const out = new Map<string, BookFiles<T>>();
+  for (const v of verses) {
+    let file = out.get(v.code);
+    if (!file) out.set(v.code, (file = { num: BOOKS.findIndex((b) => b.code === v.code) + 1, chapters: {} }));
+    put(file.chapters, v.ch, v.v, value(v));
+  }
+  return out;
+}
+
+export function strongVerseFiles(verses: readonly AlignedVerse[], synodal: SynodalText): Map<string, BookFiles<string>> {
+  return perBook(verses, (v) => {
+    const text = synodal.get(v.code)!.chapters.find((c) => c.n === v.ch)!.verses[v.v - 1]!;
+    return strongVerseText(text, v.words, v.wordIds);
+  });
+}
+
+export interface InterlinearToken {
+  o?: string;
+  r?: string;
+  s?: string[];
+  m?: string;
+}
+
+/** The Russian gloss of a token: the Synodal words aligned to it, in verse order. */
+export function gloss(v: AlignedVerse, token: number): string {
+  return v.tokenWords[token]!.map((j) => v.words[j]!.text).join(' ');
+}
+
+export function interlinearFiles(verses: readonly AlignedVerse[]): Map<string, BookFiles<InterlinearToken[]>> {
+  return perBook(
+    verses.filter((v) => v.tokens.length > 0),
+    (v) =>
+      v.tokens.map((t, i) => {
+        const token: InterlinearToken = { o: t.o, s: t.s, m: t.m };
+        const r = gloss(v, i);
+        if (r) token.r = r;
+        return token;
+      }),
+  );
+}
+
+export type MorphOccurrence = [string, number, number, string, string, string];
+
+/** morph-index.json.gz: code → occurrences, codes in sorted order, occurrences in canonical order. */
+export function morphIndex(
+  verses: readonly AlignedVerse[],
+  lemmaOfId: (id: string) => string | undefined,
+): { codes: Record<string, MorphOccurrence[]> } {
+  const byCode = new Map<string, MorphOccurrence[]>();
+  for (const v of verses) {
+    v.tokens.forEach((t, i) => {
+      if (!t.m) return;
+      const id = t.s[0] ?? '';
+      const occ: MorphOccurrence = [v.title, v.ch, v.v, (id && lemmaOfId(id)) || t.o, gloss(v, i), id];
+      const list = byCode.get(t.m);
+      if (list) list.push(occ);
+      else byCode.set(t.m, [occ]);
+    });
+  }
+  const codes: Record<string, MorphOccurrence[]> = {};
+  for (const code of [...byCode.keys()].sort()) codes[code] = byCode.get(code)!;
+  return { codes };
+}
+
+/** id → Synodal lemma → how often the alignment linked them. */
+export function renderingCounts(verses: readonly AlignedVerse[]): Map<string, Map<string, number>> {
+  const counts = new Map<string, Map<string, number>>();
+  for (const v of verses) {
+    v.wordIds.forEach((ids, j) => {
+      for (const id of ids) {
+        let row = counts.get(id);
+        if (!row) counts.set(id, (row = new Map()));
+        row.set(v.lemmas[j]!, (row.get(v.lemmas[j]!) ?? 0) + 1);
+      }
+    });
+  }
+  return counts;
+}
+
+const collator = new Intl.Collator('ru');
+
+/** Entries sorted by count, most frequent first, ties in Russian collation order. */
+export function ranked(row: ReadonlyMap<string, number>): [string, number][] {
+  return [...row].sort((a, b) => b[1] - a[1] || collator.compare(a[0], b[0]));
+}
+
+export interface RussianArticle {
+  short: string;
+  def: string;
+}
+
+export function russianArticles(counts: ReadonlyMap<string, ReadonlyMap<string, number>>): Record<string, RussianArticle> {
+  const entries: Record<string, RussianArticle> = {};
+  const ids = [...counts.keys()].sort((a, b) => a[0]!.localeCompare(b[0]!) || Number(a.slice(1)) - Number(b.slice(1)));
+  for (const id of ids) {
+    const list = ranked(counts.get(id)!);
+    entries[id] = { short: list[0]![0], def: list.map(([lemma, n]) => `${lemma} — ${n}`).join('\n') };
+  }
+  return entries;
+}
+
+export interface CoverageFigures {
+  contentWords: number;
+  tagged: number;
+  versesWithOriginal: number;
+  verses: number;
+}
+
+/** Share of the Synodal content words (in verses that have an original) that received a number. */
+export function coverage(verses: readonly AlignedVerse[]): CoverageFigures {
+  const out: CoverageFigures = { contentWords: 0, tagged: 0, versesWithOriginal: 0, verses: verses.length };
+  for (const v of verses) {
+    if (v.tokens.length === 0) continue;
+    out.versesWithOriginal++;
+    v.words.forEach((w, j) => {
+      if (!isContentWord('ru', w.key)) return;
+      out.contentWords++;
+      if (v.wordIds[j]!.length) out.tagged++;
+    });
+  }
+  return out;
+}
+
+/** `count` verses spread evenly over the whole text, each as "Быт 1:1  В начале[H7225] …". */
+export function sampleLines(verses: readonly AlignedVerse[], count: number): string[] {
+  const lines: string[] = [];
+  for (let k = 0; k < count && verses.length; k++) {
+    const v = verses[Math.floor(((k + 0.5) * verses.length) / count)]!;
+    const short = SHORT_NAMES[BOOKS.findIndex((b) => b.code === v.code)]!;
+    const words = v.words.map((w, j) => (v.wordIds[j]!.length ? `${w.text}[${v.wordIds[j]!.join(',')}]` : w.text));
+    lines.push(`${short} ${v.ch}:${v.v}  ${words.join(' ')}`);
+  }
+  return lines;
+}
