@@ -1,0 +1,113 @@
+// Builds the whole data set from the real sources folder, when it is present, once, and
+// reads it back through the real server: the Bible text, translations and cross-references,
+// then Strong's numbers, the interlinear and the Russian morphology made by word alignment.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+import { buildDataSet } from '../../tools/data/build.ts';
+import { collectingReporter } from '../../tools/data/progress.ts';
+import { TRANSLATIONS } from '../../tools/data/translations.ts';
+import { ORDER } from '../../server/scripture/titles.ts';
+import { makeTree } from '../helpers/tree.ts';
+import { startServer } from '../helpers/server.ts';
+
+const SOURCES = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../shared/data/sources');
+const JOHN = 'От Иоанна святое благовествование';
+const COR1 = 'Первое послание к Коринфянам';
+const q = encodeURIComponent;
+
+interface Token {
+  o: string;
+  s?: string[];
+  m: string;
+  r?: string;
+}
+
+test('the full data set from the sources folder, read back through the server', { timeout: 600_000 }, async (t) => {
+  const sources = SOURCES;
+  if (!fs.existsSync(sources)) {
+    t.skip(`no sources folder at ${SOURCES}: the full data set is not built`);
+    return;
+  }
+  const tree = makeTree();
+  const dataDir = path.join(tree.appDir, 'BibleData');
+  try {
+    const report = collectingReporter();
+    const summary = await buildDataSet(sources, { bibleDir: tree.bibleDir, dataDir }, report);
+    assert.deepEqual([summary.books, summary.chapters, summary.verses], [66, 1189, 31162]);
+    assert.ok(summary.lemmatisedShare > 0.5, `lemmatised share ${summary.lemmatisedShare}`);
+    assert.ok(report.lines.some((l) => l.includes('словоформы')), 'the summary table is printed');
+    assert.ok(report.lines.some((l) => l.startsWith('Выравнивание слов (EM)')), 'the alignment shows its progress');
+
+    const s = await startServer(tree);
+    try {
+      const books = (await s.get('/api/books')).body.books as { name: string; chapters: number }[];
+      assert.deepEqual(books.map((b) => b.name), ORDER);
+      assert.equal(books.find((b) => b.name === 'Книга пророка Малахии')!.chapters, 4);
+
+      const gen = (await s.get('/api/chapter?book=' + encodeURIComponent('Бытие') + '&ch=1')).body;
+      assert.equal(gen.verses.length, 31);
+      assert.equal(gen.verses[0], 'В начале сотворил Бог небо и землю.');
+
+      const john = (await s.get(`/api/chapter?book=${encodeURIComponent(JOHN)}&ch=3&withCommentaries=0`)).body;
+      assert.equal(john.verses.length, 36);
+      assert.ok(Object.keys(john.translations).length >= 2);
+      assert.match(john.translations.csl.verses['16'], /возлюби Бог мир/);
+      assert.match(john.translations.byz.verses['16'], /ἠγάπησεν ὁ θεὸς τὸν κόσμον/);
+      assert.match(john.translations.byz.verses['1'], /^Ἦν δὲ ἄνθρωπος ἐκ τῶν Φαρισαίων, Νικόδημος/);
+
+      for (const spelling of ['Четвертая книга Царств', 'Четвёртая книга Царств']) {
+        const kings = (await s.get(`/api/chapter?book=${encodeURIComponent(spelling)}&ch=2`)).body;
+        assert.equal(kings.book, 'Четвёртая книга Царств');
+        assert.match(kings.translations.kjv.verses['11'], /Elijah went up by a whirlwind into heaven/);
+      }
+
+      const list = (await s.get('/api/translations')).body.translations as { id: string; copyright: string; books: number }[];
+      assert.deepEqual(list.map((x) => x.id), TRANSLATIONS.map((x) => x.id));
+      for (const x of list) assert.ok(x.copyright.length > 10 && x.books > 0, `${x.id} has its source note`);
+
+      const xrefs = await s.get(`/api/xrefs?book=${encodeURIComponent(JOHN)}&ch=3&v=16`);
+      const refs: string[] = xrefs.status === 200
+        ? xrefs.body.refs
+        : JSON.parse(zlib.gunzipSync(fs.readFileSync(path.join(dataDir, 'xrefs.json.gz'))).toString()).books[JOHN]['3']['16'];
+      assert.ok(refs.length > 0 && refs.every((r) => /^[^|]+\|\d+\|\d+$/.test(r)), 'John 3:16 has cross-references');
+      assert.ok(refs.some((r) => r.startsWith('Послание к Римлянам|5|8')));
+
+      // Strong's numbers on the Synodal words.
+      const gen11 = (await s.get(`/api/strong?book=${q('Бытие')}&ch=1&v=1`)).body.words as [string, string[]][];
+      assert.ok(gen11.some(([w, ids]) => w === 'Бог' && ids.includes('H430')), JSON.stringify(gen11));
+      const verseText = (await s.get(`/api/strong/verse?book=${q('Бытие')}&ch=1&v=1`)).body.text;
+      assert.equal(verseText, 'В начале H7225 сотворил H1254 Бог H430 небо H8064 и H853 землю H776.');
+
+      // The interlinear of John 1: Greek words, Russian glosses, Russian morphology.
+      const inter = (await s.get(`/api/interlinear?book=${q(JOHN)}&ch=1`)).body;
+      const tokens = Object.values(inter.verses as Record<string, Token[]>).flat();
+      assert.ok(tokens.length > 500);
+      assert.ok(tokens.every((tk) => /\p{Script=Greek}/u.test(tk.o)));
+      assert.ok(tokens.filter((tk) => tk.r && /[а-яё]/i.test(tk.r)).length > tokens.length / 2, 'most words have a Russian gloss');
+      for (const tk of tokens) assert.match(inter.morph[tk.m] ?? '', /[а-яё]/, `a Russian description for ${tk.m}`);
+
+      const love = (await s.get(`/api/strongsearch?num=G26&book=${q(COR1)}`)).body;
+      const words13 = love.refs.filter((r: { chapter: number }) => r.chapter === 13).flatMap((r: { words: string[] }) => r.words);
+      assert.ok(words13.map((w: string) => w.toLowerCase()).includes('любовь'), JSON.stringify(words13));
+      const article = (await s.get('/api/strong?id=G26')).body;
+      assert.equal(article.entry.ru, 'любовь');
+      assert.match(article.sourceRu, /автоматическому выравниванию/);
+
+      const morph = (await s.get('/api/morphsearch?code=N-NSF')).body;
+      assert.ok(morph.total > 100, `N-NSF occurs ${morph.total} times`);
+
+      const cache = JSON.parse(fs.readFileSync(path.join(dataDir, 'dict-cache.json'), 'utf8'));
+      assert.ok(Object.keys(cache['любовь']).some((title) => title.startsWith('G26 ')));
+      const simple = JSON.parse(zlib.gunzipSync(fs.readFileSync(path.join(dataDir, 'morph-ru.json.gz'))).toString()).simple;
+      assert.equal(simple['N-NSF'], 'существительное, именительный падеж, единственное число, женский род');
+    } finally {
+      await s.stop();
+    }
+  } finally {
+    tree.remove();
+  }
+});
