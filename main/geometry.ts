@@ -4,7 +4,7 @@ import type { CdpConnection, CdpSession } from './cdp.ts';
 import { atLeastMinimum, MIN_HEIGHT, MIN_WIDTH, normalBounds, type Rect, type WindowState } from './windowState.ts';
 
 export const POLL_MS = 500;
-const RESTORE_WAIT_MS = 3000;
+const SETTLE_WAIT_MS = 3000;
 
 interface Bounds {
   left: number;
@@ -44,6 +44,9 @@ export class WindowGeometry {
     const normal = normalBounds(saved, await workAreaOf(page));
     const g = new WindowGeometry(browser, windowId, normal);
     await g.setBounds({ left: normal.x, top: normal.y, width: normal.width, height: normal.height, windowState: 'normal' });
+    // The window system applies bounds later; maximising before that would make the
+    // maximised size the one the window restores to.
+    await g.waitFor((b) => b.width === normal.width && b.height === normal.height);
     await g.setBounds({ windowState: 'maximized' });
     return g;
   }
@@ -83,12 +86,17 @@ export class WindowGeometry {
     const bounds = await this.refresh();
     if (bounds.windowState !== 'minimized') return;
     await this.setBounds({ windowState: 'normal' });
-    for (const started = Date.now(); Date.now() - started < RESTORE_WAIT_MS; await delay(50)) {
-      const now = await this.browser.send<{ bounds: Bounds }>('Browser.getWindowBounds', { windowId: this.windowId });
-      if (now.bounds.windowState !== 'minimized') break;
-    }
+    await this.waitFor((b) => b.windowState !== 'minimized');
     if (wasMaximized) await this.setBounds({ windowState: 'maximized' });
     await this.refresh();
+  }
+
+  /** Waits (a short while at most) until the window's bounds pass `test`. */
+  private async waitFor(test: (b: Bounds) => boolean): Promise<void> {
+    for (const started = Date.now(); Date.now() - started < SETTLE_WAIT_MS; await delay(50)) {
+      const { bounds } = await this.browser.send<{ bounds: Bounds }>('Browser.getWindowBounds', { windowId: this.windowId });
+      if (test(bounds)) return;
+    }
   }
 
   private async setBounds(bounds: Partial<Bounds>): Promise<void> {

@@ -11,6 +11,8 @@ export const SHELL_UA_MARKER = 'OlmaraShell';
 export const FLUSH_TIMEOUT_MS = 5000;
 /** A beforeunload that follows the start of a navigation this closely (and before it commits) belongs to it. */
 const NAVIGATION_WINDOW_MS = 1000;
+/** A new window whose release is not confirmed by then is closed all the same. */
+const RELEASE_WAIT_MS = 500;
 
 /**
  * Holds every unload back until the shell has answered. It runs in a world of its own,
@@ -145,7 +147,8 @@ export class ShellWindow {
   }
 
   private async releaseAttached(sessionId: string, info: { targetId: string; type: string; openerId?: string }): Promise<void> {
-    await this.browser.send('Runtime.runIfWaitingForDebugger', {}, sessionId).catch(() => {});
+    const released = this.browser.send('Runtime.runIfWaitingForDebugger', {}, sessionId).catch(() => {});
+    await Promise.race([released, delay(RELEASE_WAIT_MS)]);
     if (info.type === 'page' && info.openerId === this.targetId) {
       await this.browser.send('Target.closeTarget', { targetId: info.targetId });
     } else {

@@ -111,6 +111,8 @@ export interface ShellWindowUnderTest extends RunningShell {
   pageTargets(): Promise<{ targetId: string; url: string }[]>;
   /** A left click at a point of the page, as the mouse makes it. */
   click(x: number, y: number): Promise<void>;
+  /** Waits until the browser and the window manager both have the window maximised. */
+  untilMaximised(timeoutMs?: number): Promise<void>;
   /** The X window of the browser (found by its window class). */
   xWindow(): string;
   /** Closes the window the way a person does: Alt+F4 to the window manager. */
@@ -182,6 +184,14 @@ export async function startShellWindow(
       for (const type of ['mousePressed', 'mouseReleased']) await page.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
     },
     xWindow,
+    untilMaximised: async (timeoutMs = 10000) => {
+      for (const started = Date.now(); ; await delay(100)) {
+        const b = (await conn.send('Browser.getWindowBounds', { windowId })).bounds;
+        const x = display.x('xprop', '-id', xWindow(), '_NET_WM_STATE');
+        if (b.windowState === 'maximized' && x.includes('_NET_WM_STATE_MAXIMIZED_VERT')) return;
+        if (Date.now() - started > timeoutMs) throw new Error(`the window is not maximised: ${b.windowState}, ${x.trim()}`);
+      }
+    },
     closeByUser: () => {
       display.x('xdotool', 'windowactivate', '--sync', xWindow());
       display.x('xdotool', 'key', 'alt+F4');
