@@ -208,6 +208,30 @@ describe('desktop shell: one instance, links and closing', { skip: missing ?? fa
     }
   });
 
+  test('reloading the page (F5, or the page itself) reloads it and keeps the window', async () => {
+    const home = makeShellHome(tree);
+    const w = await startShellWindow(tree, home, display);
+    try {
+      await w.untilMaximised();
+      const reloads: [string, () => Promise<unknown>][] = [
+        ['F5', async () => display.x('xdotool', 'windowactivate', '--sync', w.xWindow(), 'key', 'F5')],
+        ['location.reload()', () => w.page.send('Runtime.evaluate', { expression: 'setTimeout(() => location.reload(), 0)', userGesture: true })],
+      ];
+      for (const [name, reload] of reloads) {
+        await w.evaluate('window.beforeReload = true');
+        await reload();
+        await until(name + ' to load the page anew', async () => {
+          const v = await w.evaluate('document.readyState === "complete" && window.beforeReload !== true').catch(() => false);
+          return v === true;
+        });
+        assert.equal(w.child.exitCode, null, name + ' left the shell running');
+        assert.deepEqual((await w.pageTargets()).map((t) => t.url), [w.base + '/']);
+      }
+    } finally {
+      await w.stop();
+    }
+  });
+
   const flushes: { name: string; flush: string | null }[] = [
     { name: 'a page without __flushForClose still closes', flush: null },
     { name: 'a failing __flushForClose does not keep the window open', flush: `async () => { throw new Error('broken'); }` },
