@@ -10,7 +10,7 @@ import { launchBrowser } from './launch.ts';
 import { openExternally } from './links.ts';
 import { acquireLock } from './singleInstance.ts';
 import { ShellWindow } from './window.ts';
-import { MIN_HEIGHT, MIN_WIDTH, readWindowState, saveWindowState } from './windowState.ts';
+import { atLeastMinimum, readWindowState, saveWindowState } from './windowState.ts';
 
 /** The pause between the server's start and the window, as on every start. */
 export const WINDOW_DELAY_MS = 900;
@@ -72,7 +72,8 @@ export async function runShell(env: Env = process.env, out: Console = console): 
   const launched = launchBrowser({
     browser: search.found,
     profile: files.profile,
-    bounds: { x: saved?.x ?? 0, y: saved?.y ?? 0, width: Math.max(saved?.width ?? 0, MIN_WIDTH), height: Math.max(saved?.height ?? 0, MIN_HEIGHT) },
+    // the final bounds need the screen's size, which the window reports once it is open
+    bounds: atLeastMinimum({ x: saved?.x ?? 0, y: saved?.y ?? 0, width: saved?.width ?? 0, height: saved?.height ?? 0 }),
     debugPort: debugPort(env, out),
     asRoot: process.getuid?.() === 0,
   });

@@ -200,7 +200,7 @@ export async function startShellWindow(
       debug!.disconnect();
       if (shell.child.exitCode === null) {
         shell.child.kill('SIGTERM');
-        await Promise.race([shell.exited, delay(5000)]);
+        await Promise.race([shell.exited, new Promise((r) => setTimeout(r, 5000).unref())]);
         if (shell.child.exitCode === null) shell.child.kill('SIGKILL');
       }
     },

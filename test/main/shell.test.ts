@@ -13,6 +13,8 @@ const missing = displayMissing() ?? (fs.existsSync(TEST_BROWSER) ? null : `needs
 const SCREENSHOT = path.resolve('test-output/shell-window.png');
 
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** A deadline for a race; it does not keep the test process alive on its own. */
+const deadline = <T,>(ms: number, value: T) => new Promise<T>((r) => setTimeout(() => r(value), ms).unref());
 
 async function until<T>(what: string, probe: () => T | Promise<T>, timeoutMs = 10000): Promise<Exclude<T, false | null | undefined>> {
   const started = Date.now();
@@ -30,7 +32,7 @@ function readJson(file: string): any {
 
 async function closeAndWait(w: ShellWindowUnderTest): Promise<number | null> {
   w.closeByUser();
-  return Promise.race([w.exited, delay(15000).then(() => 'still running' as const)]) as Promise<number | null>;
+  return Promise.race([w.exited, deadline(15000, 'still running' as const)]) as Promise<number | null>;
 }
 
 describe('desktop shell on a 1000 × 700 display', { skip: missing ?? false }, () => {
@@ -133,6 +135,23 @@ describe('desktop shell: restore size from the saved state, on a 2560 × 1440 di
       }
     });
   }
+  test('a window made smaller than 900 × 600 is grown back to it', async () => {
+    const home = makeShellHome(tree);
+    const w = await startShellWindow(tree, home, display);
+    try {
+      await w.untilMaximised();
+      await w.debug.conn.send('Browser.setWindowBounds', { windowId: w.windowId, bounds: { windowState: 'normal' } });
+      await until('the window to be restored', async () => (await w.bounds()).windowState === 'normal');
+      await delay(300);
+      await w.debug.conn.send('Browser.setWindowBounds', { windowId: w.windowId, bounds: { width: 500, height: 400 } });
+      await until('the minimum size', async () => {
+        const b = await w.bounds();
+        return b.width === 900 && b.height === 600;
+      });
+    } finally {
+      await w.stop();
+    }
+  });
 });
 
 describe('desktop shell: one instance, links and closing', { skip: missing ?? false }, () => {
@@ -157,7 +176,7 @@ describe('desktop shell: one instance, links and closing', { skip: missing ?? fa
       await until('the window to be minimised', async () => (await w.bounds()).windowState === 'minimized');
 
       const second = spawnShell(shellEnv(tree, home, display, await freePort()));
-      assert.equal(await Promise.race([second.exited, delay(15000).then(() => 'still running')]), 0, second.output());
+      assert.equal(await Promise.race([second.exited, deadline(15000, 'still running')]), 0, second.output());
       assert.match(second.output(), /уже запущена/);
       assert.doesNotMatch(second.output(), /Библия запущена/, 'a second start starts no server');
 
