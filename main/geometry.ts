@@ -1,0 +1,105 @@
+// The window's bounds as the browser reports them: opening maximised over the saved
+// normal bounds, following the user's changes, and restoring the window when asked.
+import type { CdpConnection, CdpSession } from './cdp.ts';
+import { atLeastMinimum, MIN_HEIGHT, MIN_WIDTH, normalBounds, type Rect, type WindowState } from './windowState.ts';
+
+export const POLL_MS = 500;
+const SETTLE_WAIT_MS = 3000;
+
+interface Bounds {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  windowState: 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+}
+
+const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The primary display's work area, as the page sees its screen. */
+export async function workAreaOf(page: CdpSession): Promise<Rect> {
+  const { result } = await page.send('Runtime.evaluate', {
+    expression: 'JSON.stringify({ x: screen.availLeft || 0, y: screen.availTop || 0, width: screen.availWidth, height: screen.availHeight })',
+    returnByValue: true,
+  });
+  return JSON.parse(result.value);
+}
+
+export class WindowGeometry {
+  private normal: Rect;
+  private maximized = true;
+  private timer: NodeJS.Timeout | undefined;
+
+  private constructor(
+    private readonly browser: CdpConnection,
+    private readonly windowId: number,
+    initial: Rect,
+  ) {
+    this.normal = initial;
+  }
+
+  /** Sets the normal bounds, then maximises: the window opens maximised, restoring to those bounds. */
+  static async open(browser: CdpConnection, page: CdpSession, targetId: string, saved: WindowState | null): Promise<WindowGeometry> {
+    const { windowId } = await browser.send('Browser.getWindowForTarget', { targetId });
+    const normal = normalBounds(saved, await workAreaOf(page));
+    const g = new WindowGeometry(browser, windowId, normal);
+    await g.setBounds({ left: normal.x, top: normal.y, width: normal.width, height: normal.height, windowState: 'normal' });
+    // The window system applies bounds later; maximising before that would make the
+    // maximised size the one the window restores to.
+    await g.waitFor((b) => b.width === normal.width && b.height === normal.height);
+    await g.setBounds({ windowState: 'maximized' });
+    return g;
+  }
+
+  /** What "window-state.json" keeps: the last normal bounds and whether the window is maximised. */
+  state(): WindowState {
+    return { ...this.normal, maximized: this.maximized };
+  }
+
+  startFollowing(): void {
+    this.timer = setInterval(() => void this.refresh().catch(() => {}), POLL_MS);
+    this.timer.unref();
+  }
+
+  stopFollowing(): void {
+    clearInterval(this.timer);
+  }
+
+  /** Reads the bounds once: a normal window is remembered (and corrected to the minimum size). */
+  async refresh(): Promise<Bounds> {
+    const { bounds } = await this.browser.send<{ bounds: Bounds }>('Browser.getWindowBounds', { windowId: this.windowId });
+    if (bounds.windowState === 'maximized') this.maximized = true;
+    if (bounds.windowState === 'normal') {
+      this.maximized = false;
+      this.normal = { x: bounds.left, y: bounds.top, width: bounds.width, height: bounds.height };
+      if (bounds.width < MIN_WIDTH || bounds.height < MIN_HEIGHT) {
+        this.normal = atLeastMinimum(this.normal);
+        await this.setBounds({ width: this.normal.width, height: this.normal.height });
+      }
+    }
+    return bounds;
+  }
+
+  /** Brings a minimised window back as it was (maximised again when it was). */
+  async restore(): Promise<void> {
+    const wasMaximized = this.maximized;
+    const bounds = await this.refresh();
+    if (bounds.windowState !== 'minimized') return;
+    await this.setBounds({ windowState: 'normal' });
+    await this.waitFor((b) => b.windowState !== 'minimized');
+    if (wasMaximized) await this.setBounds({ windowState: 'maximized' });
+    await this.refresh();
+  }
+
+  /** Waits (a short while at most) until the window's bounds pass `test`. */
+  private async waitFor(test: (b: Bounds) => boolean): Promise<void> {
+    for (const started = Date.now(); Date.now() - started < SETTLE_WAIT_MS; await delay(50)) {
+      const { bounds } = await this.browser.send<{ bounds: Bounds }>('Browser.getWindowBounds', { windowId: this.windowId });
+      if (test(bounds)) return;
+    }
+  }
+
+  private async setBounds(bounds: Partial<Bounds>): Promise<void> {
+    await this.browser.send('Browser.setWindowBounds', { windowId: this.windowId, bounds });
+  }
+}

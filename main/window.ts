@@ -1,0 +1,183 @@
+// The one window on the interface page: attaching to it, loading the page with the
+// shell's identification, holding the first close back until the page has saved its
+// work, and keeping links that would open new windows or leave the page out of it.
+import type { CdpConnection } from './cdp.ts';
+import { CdpSession } from './cdp.ts';
+import { WindowGeometry } from './geometry.ts';
+import type { WindowState } from './windowState.ts';
+
+/** Appended to the browser's identification text, so the page knows it runs in the shell. */
+export const SHELL_UA_MARKER = 'OlmaraShell';
+export const FLUSH_TIMEOUT_MS = 5000;
+/** A beforeunload that follows the start of a navigation this closely (and before it commits) belongs to it. */
+const NAVIGATION_WINDOW_MS = 1000;
+/** A new window whose release is not confirmed by then is closed all the same. */
+const RELEASE_WAIT_MS = 500;
+
+/**
+ * Holds every unload back until the shell has answered. It runs in a world of its own,
+ * so the page's scripts neither see nor remove it.
+ */
+const HOLD_CLOSE_SCRIPT = "addEventListener('beforeunload', (e) => { e.preventDefault(); e.returnValue = ''; });";
+const HOLD_CLOSE_WORLD = 'olmara-shell';
+
+/** Runs the page's own last save when it has one; whatever it yields or throws is ignored. */
+const FLUSH_EXPRESSION = `(async () => {
+  const flush = window.__flushForClose;
+  if (typeof flush !== 'function') return 'absent';
+  try { await flush(); return 'done'; } catch (e) { return 'failed'; }
+})()`;
+
+export interface WindowOptions {
+  appUrl: string;
+  saved: WindowState | null;
+  version: string;
+  /** A URL that must not open inside the window (a new window, another site). */
+  openExternally(url: string): void;
+  saveState(state: WindowState): void;
+  log(line: string): void;
+}
+
+const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export class ShellWindow {
+  private closing = false;
+  private lastNavigationSignal = 0;
+  private stateSaved = false;
+
+  private constructor(
+    private readonly browser: CdpConnection,
+    private readonly page: CdpSession,
+    private readonly targetId: string,
+    private readonly geometry: WindowGeometry,
+    private readonly o: WindowOptions,
+  ) {}
+
+  static async open(browser: CdpConnection, o: WindowOptions): Promise<ShellWindow> {
+    const target = await firstPageTarget(browser);
+    const { sessionId } = await browser.send('Target.attachToTarget', { targetId: target, flatten: true });
+    const page = new CdpSession(browser, sessionId);
+    await page.send('Page.enable');
+    const { userAgent } = await browser.send('Browser.getVersion');
+    await page.send('Network.setUserAgentOverride', { userAgent: `${userAgent} ${SHELL_UA_MARKER}/${o.version}` });
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: HOLD_CLOSE_SCRIPT, worldName: HOLD_CLOSE_WORLD });
+    const geometry = await WindowGeometry.open(browser, page, target, o.saved);
+    const w = new ShellWindow(browser, page, target, geometry, o);
+    await w.guardNewWindows();
+    await w.guardNavigation();
+    w.wire();
+    await page.send('Page.navigate', { url: o.appUrl });
+    geometry.startFollowing();
+    return w;
+  }
+
+  /** For a second start: un-minimise and bring the window to the front. */
+  async show(): Promise<void> {
+    await this.geometry.restore();
+    await this.page.send('Page.bringToFront');
+  }
+
+  /** Saves the geometry once; called before the shell closes the window and when the browser has gone. */
+  saveState(): void {
+    if (this.stateSaved) return;
+    this.stateSaved = true;
+    this.geometry.stopFollowing();
+    this.o.saveState(this.geometry.state());
+  }
+
+  private wire(): void {
+    // The page may hold an unload back only after a user activation; give each new document one.
+    this.page.on('Page.loadEventFired', () => {
+      void this.page.send('Runtime.evaluate', { expression: '0', userGesture: true }).catch(() => {});
+    });
+    const noteNavigation = (p: { frameId?: string }) => {
+      if (p.frameId === this.targetId) this.lastNavigationSignal = Date.now();
+    };
+    this.page.on('Page.frameRequestedNavigation', noteNavigation);
+    this.page.on('Page.frameStartedNavigating', noteNavigation);
+    // once a navigation has committed, its beforeunload is behind it
+    this.page.on('Page.frameNavigated', (p) => {
+      if (p.frame?.id === this.targetId) this.lastNavigationSignal = 0;
+    });
+    this.page.on('Page.javascriptDialogOpening', (p) => {
+      if (p.type === 'beforeunload') void this.onBeforeUnload().catch((err) => this.o.log('закрытие окна: ' + err.message));
+    });
+  }
+
+  private async onBeforeUnload(): Promise<void> {
+    const navigating = Date.now() - this.lastNavigationSignal < NAVIGATION_WINDOW_MS;
+    if (this.closing || navigating) {
+      // A reload or a navigation goes ahead; the page saves through its own unload handler.
+      await this.page.send('Page.handleJavaScriptDialog', { accept: true });
+      return;
+    }
+    this.closing = true;
+    await this.page.send('Page.handleJavaScriptDialog', { accept: false });
+    await this.refreshGeometry();
+    await this.flushPage();
+    this.saveState();
+    await this.browser.send('Target.closeTarget', { targetId: this.targetId });
+  }
+
+  private async refreshGeometry(): Promise<void> {
+    await this.geometry.refresh().catch(() => {});
+  }
+
+  private async flushPage(): Promise<void> {
+    const run = this.page
+      .send('Runtime.evaluate', { expression: FLUSH_EXPRESSION, awaitPromise: true, returnByValue: true })
+      .then((r) => String(r.result?.value ?? 'failed'))
+      .catch(() => 'failed');
+    const outcome = await Promise.race([run, delay(FLUSH_TIMEOUT_MS).then(() => 'timed out')]);
+    if (outcome === 'failed' || outcome === 'timed out') this.o.log(`сохранение перед закрытием: ${outcome === 'failed' ? 'ошибка' : 'нет ответа'}`);
+  }
+
+  /**
+   * New windows never open: each new page target of ours is released and closed
+   * (released first: closing a target still paused at start stops the window's mouse
+   * input), and the URL the page asked for goes to the system.
+   */
+  private async guardNewWindows(): Promise<void> {
+    this.page.on('Page.windowOpen', (p) => this.o.openExternally(String(p.url ?? '')));
+    this.browser.on('Target.attachedToTarget', (p, parentSession) => {
+      if (parentSession !== undefined) return;
+      void this.releaseAttached(p.sessionId, p.targetInfo).catch(() => {});
+    });
+    await this.browser.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
+  }
+
+  private async releaseAttached(sessionId: string, info: { targetId: string; type: string; openerId?: string }): Promise<void> {
+    const released = this.browser.send('Runtime.runIfWaitingForDebugger', {}, sessionId).catch(() => {});
+    await Promise.race([released, delay(RELEASE_WAIT_MS)]);
+    if (info.type === 'page' && info.openerId === this.targetId) {
+      await this.browser.send('Target.closeTarget', { targetId: info.targetId });
+    } else {
+      // any other target (the window's own page attached a second time, a worker) is left alone
+      await this.browser.send('Target.detachFromTarget', { sessionId }).catch(() => {});
+    }
+  }
+
+  /** The window's own document may only come from the local server; other sites open outside. */
+  private async guardNavigation(): Promise<void> {
+    const appOrigin = new URL(this.o.appUrl).origin;
+    this.page.on('Fetch.requestPaused', (p) => {
+      const url = String(p.request?.url ?? '');
+      const leaves = p.frameId === this.targetId && /^https?:/i.test(url) && new URL(url).origin !== appOrigin;
+      const answer = leaves
+        ? this.page.send('Fetch.failRequest', { requestId: p.requestId, errorReason: 'Aborted' })
+        : this.page.send('Fetch.continueRequest', { requestId: p.requestId });
+      void answer.catch(() => {});
+      if (leaves) this.o.openExternally(url);
+    });
+    await this.page.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
+  }
+}
+
+async function firstPageTarget(browser: CdpConnection, timeoutMs = 15000): Promise<string> {
+  for (const started = Date.now(); Date.now() - started < timeoutMs; await delay(100)) {
+    const { targetInfos } = await browser.send('Target.getTargets');
+    const page = targetInfos.find((t: { type: string }) => t.type === 'page');
+    if (page) return page.targetId;
+  }
+  throw new Error('the browser opened no window');
+}
