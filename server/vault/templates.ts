@@ -50,10 +50,15 @@ export function localDate(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** Fills "{{title}}", "{{date}}" and "{{date:YYYY-MM-DD}}"; every other text stays. */
+const PLACEHOLDER = /\{\{(title|date|date:YYYY-MM-DD)\}\}/g;
+
+/**
+ * Fills "{{title}}", "{{date}}" and "{{date:YYYY-MM-DD}}" in one pass over the template,
+ * so a note name that itself holds braces is written as typed; every other text stays.
+ */
 export function fillTemplate(template: string, title: string, now: Date): string {
   const date = localDate(now);
-  return template.replaceAll('{{title}}', title).replaceAll('{{date}}', date).replaceAll('{{date:YYYY-MM-DD}}', date);
+  return template.replace(PLACEHOLDER, (_, key: string) => (key === 'title' ? title : date));
 }
 
 /** The new note's name: trimmed, unsafe characters made "_", a trailing ".md" removed. */
