@@ -7,14 +7,13 @@ import { bodyObject, bodyProblem, text } from '../core/request.ts';
 import { isTemplatePath, TEMPLATE_FOLDER, templateSource, templateTarget } from './paths.ts';
 import { writeFileSafe } from '../core/safeWrite.ts';
 import { failureMessage } from '../core/errorLog.ts';
+import { compareRu } from '../core/collate.ts';
 
 export interface TemplateEntry {
   name: string;
   file: string;
   size: number;
 }
-
-const collator = new Intl.Collator('ru');
 
 /** Every ".md" file below the template folder; folders that cannot be read contribute nothing. */
 export function listTemplates(vault: string): TemplateEntry[] {
@@ -41,7 +40,7 @@ export function listTemplates(vault: string): TemplateEntry[] {
     }
   };
   walk(path.join(vault, TEMPLATE_FOLDER), '');
-  return out.sort((a, b) => collator.compare(a.name, b.name));
+  return out.sort((a, b) => compareRu(a.name, b.name));
 }
 
 /** The local date as YYYY-MM-DD. */
