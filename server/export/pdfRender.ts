@@ -29,10 +29,15 @@ export function browserArgs(outPdf: string, pageUrl: string, profileDir: string)
   ];
 }
 
-function isPdf(file: string): Buffer | null {
+/** Readers look for the end-of-file marker within the last 1024 bytes of a PDF. */
+const EOF_WINDOW = 1024;
+
+/** The file's bytes when it is a whole PDF: its header, and its end marker (a renderer cut off mid-write leaves none). */
+function wholePdf(file: string): Buffer | null {
   try {
     const bytes = fs.readFileSync(file);
-    return bytes.subarray(0, 5).toString('latin1') === '%PDF-' ? bytes : null;
+    const whole = bytes.subarray(0, 5).toString('latin1') === '%PDF-' && bytes.subarray(-EOF_WINDOW).includes('%%EOF');
+    return whole ? bytes : null;
   } catch {
     return null;
   }
@@ -53,7 +58,7 @@ export function renderPdf(html: string, pageName: string, outPath: string, brows
       stdio: ['ignore', 'ignore', 'pipe'],
       windowsHide: true,
     });
-    const bytes = isPdf(draft);
+    const bytes = wholePdf(draft);
     if (!bytes) {
       const stderr = run.error ? run.error.message : (run.stderr ?? '');
       return { ok: false, stderr: stderr.slice(0, STDERR_LIMIT) };

@@ -12,13 +12,29 @@ const ERROR_LIMIT = 300;
 export interface ClipboardCommand {
   command: string;
   args: string[];
+  /**
+   * What the command writes, with nothing on its output, when it ran well but the
+   * clipboard holds no text (nothing copied, or only a picture): an empty clipboard,
+   * not a failure.
+   */
+  noText?: RegExp;
 }
 
 /** The commands of each platform, in order of preference; the first found on PATH is used. */
 export const CLIPBOARD_COMMANDS: Readonly<Partial<Record<NodeJS.Platform, readonly ClipboardCommand[]>>> = {
   linux: [
-    { command: 'wl-paste', args: ['--no-newline'] },
-    { command: 'xclip', args: ['-selection', 'clipboard', '-o'] },
+    {
+      // Text only: without a type wl-paste would print a copied picture's bytes.
+      command: 'wl-paste',
+      args: ['--no-newline', '--type', 'text'],
+      noText: /Nothing is copied|No selection|No suitable type of content copied|Clipboard content is not available as requested type/,
+    },
+    {
+      // UTF8_STRING: the older default target STRING mangles Cyrillic text.
+      command: 'xclip',
+      args: ['-selection', 'clipboard', '-target', 'UTF8_STRING', '-o'],
+      noText: /target (UTF8_)?STRING not available|There is no owner for the/,
+    },
     { command: 'xsel', args: ['-b', '-o'] },
   ],
   darwin: [{ command: 'pbpaste', args: [] }],
@@ -61,7 +77,7 @@ export function readClipboard(cmd: ClipboardCommand | null, timeoutMs = CLIPBOAR
   if (run.error) return fail(500, failureMessage(run.error));
   const out = (run.stdout ?? '').replace(/^\uFEFF/, '');
   const err = run.stderr ?? '';
-  if (out === '' && err.trim() !== '') return fail(500, err.slice(0, ERROR_LIMIT));
+  if (out === '' && err.trim() !== '' && !cmd.noText?.test(err)) return fail(500, err.slice(0, ERROR_LIMIT));
   return ok({ text: out });
 }
 

@@ -7,14 +7,13 @@ import { bodyObject, bodyProblem, text } from '../core/request.ts';
 import { isTemplatePath, TEMPLATE_FOLDER, templateSource, templateTarget } from './paths.ts';
 import { writeFileSafe } from '../core/safeWrite.ts';
 import { failureMessage } from '../core/errorLog.ts';
+import { compareRu } from '../core/collate.ts';
 
 export interface TemplateEntry {
   name: string;
   file: string;
   size: number;
 }
-
-const collator = new Intl.Collator('ru');
 
 /** Every ".md" file below the template folder; folders that cannot be read contribute nothing. */
 export function listTemplates(vault: string): TemplateEntry[] {
@@ -41,7 +40,7 @@ export function listTemplates(vault: string): TemplateEntry[] {
     }
   };
   walk(path.join(vault, TEMPLATE_FOLDER), '');
-  return out.sort((a, b) => collator.compare(a.name, b.name));
+  return out.sort((a, b) => compareRu(a.name, b.name));
 }
 
 /** The local date as YYYY-MM-DD. */
@@ -50,10 +49,15 @@ export function localDate(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** Fills "{{title}}", "{{date}}" and "{{date:YYYY-MM-DD}}"; every other text stays. */
+const PLACEHOLDER = /\{\{(title|date|date:YYYY-MM-DD)\}\}/g;
+
+/**
+ * Fills "{{title}}", "{{date}}" and "{{date:YYYY-MM-DD}}" in one pass over the template,
+ * so a note name that itself holds braces is written as typed; every other text stays.
+ */
 export function fillTemplate(template: string, title: string, now: Date): string {
   const date = localDate(now);
-  return template.replaceAll('{{title}}', title).replaceAll('{{date}}', date).replaceAll('{{date:YYYY-MM-DD}}', date);
+  return template.replace(PLACEHOLDER, (_, key: string) => (key === 'title' ? title : date));
 }
 
 /** The new note's name: trimmed, unsafe characters made "_", a trailing ".md" removed. */

@@ -1,12 +1,14 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { startServer } from '../../helpers/server.ts';
 import { writeText } from '../../helpers/tree.ts';
 import { pathToFileURL } from 'node:url';
 import { spawnSync } from 'node:child_process';
 import { chapterPrint, highlightColor, localImageSources, notePdfTitle } from '../../../server/export/print.ts';
+import { renderPdf } from '../../../server/export/pdfRender.ts';
 import { solidPng } from './png.ts';
 import { exportFile, exportTree, readHead, treeContext } from './fixture.ts';
 import { needTool, pdfText } from './tools.ts';
@@ -188,5 +190,29 @@ test('print requests that cannot be served', async () => {
   } finally {
     await s.stop();
     tree.remove();
+  }
+});
+
+test('a renderer that leaves a cut-off PDF behind has made no PDF; a whole one is moved into place', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'olmara-render-'));
+  try {
+    /** A renderer that writes `content` to its output path and ends well. */
+    const fake = (name: string, content: string) => {
+      const file = path.join(dir, name);
+      writeText(file + '.out', content);
+      writeText(file, `#!/bin/sh\nfor a in "$@"; do case "$a" in --print-to-pdf=*) cp "${file}.out" "\${a#--print-to-pdf=}";; esac; done\n`);
+      fs.chmodSync(file, 0o755);
+      return file;
+    };
+    const out = path.join(dir, 'Экспорт', 'a.pdf');
+    writeText(out, '%PDF-1.4 from an earlier run\n%%EOF\n');
+    const cut = renderPdf('<p>x</p>', 'page.html', out, fake('cut.sh', '%PDF-1.4\n1 0 obj <<'));
+    assert.equal(cut.ok, false);
+    assert.equal(fs.readFileSync(out, 'utf8'), '%PDF-1.4 from an earlier run\n%%EOF\n');
+    const whole = renderPdf('<p>x</p>', 'page.html', out, fake('whole.sh', '%PDF-1.4\ntrailer\n%%EOF\n'));
+    assert.deepEqual(whole, { ok: true, path: out, size: fs.statSync(out).size });
+    assert.equal(fs.readFileSync(out, 'utf8'), '%PDF-1.4\ntrailer\n%%EOF\n');
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 });

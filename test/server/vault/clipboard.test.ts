@@ -20,10 +20,12 @@ test('the Linux command is the first of wl-paste, xclip, xsel found on PATH', ()
   const both = fakeBin({ xclip: 'true', xsel: 'true' });
   const only = fakeBin({ xsel: 'true' });
   try {
-    assert.deepEqual(clipboardCommand('linux', both), { command: 'xclip', args: ['-selection', 'clipboard', '-o'] });
+    assert.equal(clipboardCommand('linux', both)?.command, 'xclip');
+    assert.deepEqual(clipboardCommand('linux', both)?.args, ['-selection', 'clipboard', '-target', 'UTF8_STRING', '-o']);
     assert.deepEqual(clipboardCommand('linux', `${path.join(only, 'none')}:${only}`), { command: 'xsel', args: ['-b', '-o'] });
     assert.equal(clipboardCommand('linux', path.join(only, 'none')), null);
-    assert.deepEqual(CLIPBOARD_COMMANDS.linux![0], { command: 'wl-paste', args: ['--no-newline'] });
+    assert.equal(CLIPBOARD_COMMANDS.linux![0]!.command, 'wl-paste');
+    assert.deepEqual(CLIPBOARD_COMMANDS.linux![0]!.args, ['--no-newline', '--type', 'text']);
   } finally {
     fs.rmSync(both, { recursive: true });
     fs.rmSync(only, { recursive: true });
@@ -34,7 +36,7 @@ test('reading the clipboard: text without a byte-order mark, empty text, error t
   const bin = fakeBin({
     text: `printf '\\357\\273\\277Текст\\nвторая строка'`,
     empty: 'exit 0',
-    failing: `echo "Error: target STRING not available" >&2; exit 1`,
+    failing: `echo "Error: Can't open display: (null)" >&2; exit 1`,
     noisy: `printf 'текст'; echo warning >&2`,
     hangs: 'sleep 5',
   });
@@ -42,7 +44,7 @@ test('reading the clipboard: text without a byte-order mark, empty text, error t
     const run = (name: string, timeout?: number) => readClipboard({ command: path.join(bin, name), args: [] }, timeout);
     assert.deepEqual(run('text'), { status: 200, json: { text: 'Текст\nвторая строка' } });
     assert.deepEqual(run('empty'), { status: 200, json: { text: '' } });
-    assert.deepEqual(run('failing'), { status: 500, json: { error: 'Error: target STRING not available\n' } });
+    assert.deepEqual(run('failing'), { status: 500, json: { error: "Error: Can't open display: (null)\n" } });
     assert.deepEqual(run('noisy'), { status: 200, json: { text: 'текст' } });
     const hung = run('hangs', 200);
     assert.equal(hung.status, 500);
@@ -56,9 +58,35 @@ test('reading the clipboard: text without a byte-order mark, empty text, error t
   }
 });
 
+test('a clipboard holding no text (nothing copied, or only a picture) is empty text, other failures stay failures', () => {
+  const [wl, xclip] = CLIPBOARD_COMMANDS.linux!;
+  const cases: [typeof wl, string, number][] = [
+    [wl!, 'Nothing is copied', 200],
+    [wl!, 'No selection', 200],
+    [wl!, 'No suitable type of content copied', 200],
+    [wl!, 'Clipboard content is not available as requested type "text"\nUse "wl-paste --list-types" to view available types.', 200],
+    [wl!, 'Failed to connect to a Wayland server', 500],
+    [xclip!, 'Error: target STRING not available', 200],
+    [xclip!, 'Error: target UTF8_STRING not available', 200],
+    [xclip!, 'xclip: Error: There is no owner for the CLIPBOARD selection', 200],
+    [xclip!, "Error: Can't open display: (null)", 500],
+  ];
+  const bin = fakeBin({ tool: 'printf "%s\\n" "$MESSAGE" >&2; exit 1' });
+  try {
+    for (const [cmd, message, status] of cases) {
+      process.env.MESSAGE = message;
+      const r = readClipboard({ ...cmd, command: path.join(bin, 'tool') });
+      assert.deepEqual(r, status === 200 ? { status, json: { text: '' } } : { status, json: { error: message + '\n' } }, message);
+    }
+  } finally {
+    delete process.env.MESSAGE;
+    fs.rmSync(bin, { recursive: true });
+  }
+});
+
 test('GET /api/clipboard runs the platform command', async (t) => {
   if (process.platform !== 'linux') return t.skip('the fake clipboard command is a Linux shell script');
-  const bin = fakeBin({ xclip: `[ "$1 $2 $3" = "-selection clipboard -o" ] && printf 'из буфера'` });
+  const bin = fakeBin({ xclip: `[ "$*" = "-selection clipboard -target UTF8_STRING -o" ] && printf 'из буфера'` });
   const tree = makeTree();
   const s = await startServer(tree, { env: { PATH: `${bin}:${process.env.PATH}` } });
   try {

@@ -13,6 +13,7 @@ test('placeholders: every "{{title}}", "{{date}}" and "{{date:YYYY-MM-DD}}"; oth
     fillTemplate('{{title}}/{{title}} {{date:YYYY-MM-DD}} {{date:DD.MM}} {title} {{ title }}', 'П', may1),
     'П/П 2026-05-01 {{date:DD.MM}} {title} {{ title }}',
   );
+  assert.equal(fillTemplate('# {{title}}\n{{date}}', '{{date}} $& план', may1), '# {{date}} $& план\n2026-05-01', 'the name is not a template');
   assert.equal(localDate(new Date(2026, 0, 9)), '2026-01-09');
 });
 
