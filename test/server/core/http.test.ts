@@ -10,12 +10,13 @@ import { startServer, type TestServer } from '../../helpers/server.ts';
 function rawGet(port: number, target: string): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
   return new Promise((resolve, reject) => {
     http
-      .get({ host: '127.0.0.1', port, path: target }, (res) => {
+      .get({ host: '127.0.0.1', port, path: target, timeout: 5000 }, (res) => {
         let body = '';
         res.setEncoding('utf8');
         res.on('data', (d) => (body += d));
         res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
       })
+      .on('timeout', () => reject(new Error('no answer to ' + target)))
       .on('error', reject);
   });
 }
@@ -65,6 +66,7 @@ describe('HTTP layer', () => {
     ['/../secret.txt', 404, undefined, 'not found'], // dot segments resolve inside the public folder
     ['/..%2Fsecret.txt', 403, undefined, ''],
     ['/%2e%2e%5csecret.txt', 404, undefined, 'not found'],
+    ['/app%00.js', 404, undefined, 'not found'], // a name no file system accepts
   ];
   for (const [target, status, type, body] of statics) {
     test(`static ${target} → ${status}`, async () => {
