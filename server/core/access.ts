@@ -13,7 +13,10 @@ export const ACCESS_KEY_FILE = 'access-key';
 export const ACCESS_COOKIE = 'olmara_key';
 const KEY_RE = /^[0-9a-f]{32}$/;
 
-/** The 128-bit access key, made on first start and kept readable by the owner only. */
+/**
+ * The 128-bit access key, made on first start and kept readable by the owner only.
+ * When it cannot be stored, the new key serves this run alone: the server still starts.
+ */
 export function loadOrCreateAccessKey(dataLocal: string): string {
   const file = path.join(dataLocal, ACCESS_KEY_FILE);
   try {
@@ -23,7 +26,11 @@ export function loadOrCreateAccessKey(dataLocal: string): string {
     // no key yet
   }
   const key = crypto.randomBytes(16).toString('hex');
-  writeFileSafe(file, key + '\n', { mode: 0o600 });
+  try {
+    writeFileSafe(file, key + '\n', { mode: 0o600 });
+  } catch {
+    // an unwritable local data folder: peers use the key printed at this start
+  }
   return key;
 }
 

@@ -150,6 +150,19 @@ describe('server start-up', () => {
     }
   });
 
+  test('a local data folder that cannot be made does not keep the server from starting', async () => {
+    const tree = makeTree();
+    writeBook(tree.bibleDir, 'Бытие', [1]);
+    writeText(path.join(tree.appDir, 'blocked'), 'a file where a folder would have to be');
+    const s = await startServer(tree, { env: { BIBLE_DATA_LOCAL: path.join(tree.appDir, 'blocked', 'data') } });
+    try {
+      assert.deepEqual((await s.get('/api/books')).body.books, [{ name: 'Бытие', chapters: 1 }]);
+    } finally {
+      await s.stop();
+      tree.remove();
+    }
+  });
+
   test('a second server on a busy port says so and the first keeps serving', async () => {
     const tree = makeTree();
     const first = await startServer(tree);
