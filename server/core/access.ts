@@ -79,8 +79,11 @@ function sameOrigin(origin: string, host: string | undefined): boolean {
 }
 
 function keyMatches(given: string | undefined, key: string): boolean {
-  if (!given || given.length !== key.length) return false;
-  return crypto.timingSafeEqual(Buffer.from(given), Buffer.from(key));
+  if (!given) return false;
+  // Compared as bytes: a text of as many letters, some of them not ASCII, is longer in bytes.
+  const a = Buffer.from(given);
+  const b = Buffer.from(key);
+  return a.length === b.length && crypto.timingSafeEqual(a, b);
 }
 
 export function cookieValue(header: string | undefined, name: string): string | undefined {
