@@ -13,7 +13,10 @@ export const ACCESS_KEY_FILE = 'access-key';
 export const ACCESS_COOKIE = 'olmara_key';
 const KEY_RE = /^[0-9a-f]{32}$/;
 
-/** The 128-bit access key, made on first start and kept readable by the owner only. */
+/**
+ * The 128-bit access key, made on first start and kept readable by the owner only.
+ * When it cannot be stored, the new key serves this run alone: the server still starts.
+ */
 export function loadOrCreateAccessKey(dataLocal: string): string {
   const file = path.join(dataLocal, ACCESS_KEY_FILE);
   try {
@@ -23,7 +26,11 @@ export function loadOrCreateAccessKey(dataLocal: string): string {
     // no key yet
   }
   const key = crypto.randomBytes(16).toString('hex');
-  writeFileSafe(file, key + '\n', { mode: 0o600 });
+  try {
+    writeFileSafe(file, key + '\n', { mode: 0o600 });
+  } catch {
+    // an unwritable local data folder: peers use the key printed at this start
+  }
   return key;
 }
 
@@ -72,8 +79,11 @@ function sameOrigin(origin: string, host: string | undefined): boolean {
 }
 
 function keyMatches(given: string | undefined, key: string): boolean {
-  if (!given || given.length !== key.length) return false;
-  return crypto.timingSafeEqual(Buffer.from(given), Buffer.from(key));
+  if (!given) return false;
+  // Compared as bytes: a text of as many letters, some of them not ASCII, is longer in bytes.
+  const a = Buffer.from(given);
+  const b = Buffer.from(key);
+  return a.length === b.length && crypto.timingSafeEqual(a, b);
 }
 
 export function cookieValue(header: string | undefined, name: string): string | undefined {

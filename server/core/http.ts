@@ -75,15 +75,19 @@ function serveStatic(res: ServerResponse, url: URL, publicDir: string): void {
     res.end();
     return;
   }
-  fs.readFile(file, (err, data) => {
-    if (err) {
-      res.writeHead(404);
-      res.end('not found');
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': mimeFor(file), 'Cache-Control': 'no-store' });
-    res.end(data);
-  });
+  const notFound = () => {
+    res.writeHead(404);
+    res.end('not found');
+  };
+  try {
+    fs.readFile(file, (err, data) => {
+      if (err) return notFound();
+      res.writeHead(200, { 'Content-Type': mimeFor(file), 'Cache-Control': 'no-store' });
+      res.end(data);
+    });
+  } catch {
+    notFound(); // a name the file system refuses outright, such as one holding a NUL
+  }
 }
 
 export function createRequestListener(ctx: Context, routes: readonly Route[]) {

@@ -12,7 +12,8 @@ export interface ParsedBook {
 }
 
 const CHAPTER_RE = /^##\s+Глава\s+(\d+)\s*$/;
-const VERSE_RE = /^(\d+)\.\s+(.*)$/;
+// "s": the text runs to the line feed even past a U+2028 or a lone CR inside the line.
+const VERSE_RE = /^(\d+)\.\s+(.*)$/s;
 
 export function parseBookText(name: string, text: string): ParsedBook {
   const chapters: Chapter[] = [];

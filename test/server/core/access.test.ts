@@ -59,6 +59,14 @@ const cases: PeerCase[] = [
   { name: 'the key in the page URL', target: '/?key=' + KEY, remote: '192.0.2.9', want: 'set-key', location: '/' },
   { name: 'the key beside other parameters', target: '/index.html?a=1&key=' + KEY, remote: '192.0.2.9', want: 'set-key', location: '/index.html?a=1' },
   { name: 'a wrong key in the page URL', target: '/?key=nope', remote: '192.0.2.9', want: 401 },
+  { name: 'a wrong key of as many letters, not all ASCII', target: '/?key=' + encodeURIComponent('ключ'.repeat(8)), remote: '192.0.2.9', want: 401 },
+  {
+    name: 'a wrong cookie of as many letters, not all ASCII',
+    target: '/api/books',
+    remote: '192.0.2.9',
+    headers: { cookie: 'olmara_key=' + 'é'.repeat(32) },
+    want: 401,
+  },
   { name: 'the key in an API URL is not accepted', target: '/api/books?key=' + KEY, remote: '192.0.2.9', want: 401 },
 ];
 

@@ -10,12 +10,13 @@ import { startServer, type TestServer } from '../../helpers/server.ts';
 function rawGet(port: number, target: string): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
   return new Promise((resolve, reject) => {
     http
-      .get({ host: '127.0.0.1', port, path: target }, (res) => {
+      .get({ host: '127.0.0.1', port, path: target, timeout: 5000 }, (res) => {
         let body = '';
         res.setEncoding('utf8');
         res.on('data', (d) => (body += d));
         res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
       })
+      .on('timeout', () => reject(new Error('no answer to ' + target)))
       .on('error', reject);
   });
 }
@@ -65,6 +66,7 @@ describe('HTTP layer', () => {
     ['/../secret.txt', 404, undefined, 'not found'], // dot segments resolve inside the public folder
     ['/..%2Fsecret.txt', 403, undefined, ''],
     ['/%2e%2e%5csecret.txt', 404, undefined, 'not found'],
+    ['/app%00.js', 404, undefined, 'not found'], // a name no file system accepts
   ];
   for (const [target, status, type, body] of statics) {
     test(`static ${target} → ${status}`, async () => {
@@ -142,6 +144,19 @@ describe('server start-up', () => {
     try {
       assert.match(s.output(), /прогрев не удался: /);
       assert.equal((await s.get('/api/version')).status, 200);
+    } finally {
+      await s.stop();
+      tree.remove();
+    }
+  });
+
+  test('a local data folder that cannot be made does not keep the server from starting', async () => {
+    const tree = makeTree();
+    writeBook(tree.bibleDir, 'Бытие', [1]);
+    writeText(path.join(tree.appDir, 'blocked'), 'a file where a folder would have to be');
+    const s = await startServer(tree, { env: { BIBLE_DATA_LOCAL: path.join(tree.appDir, 'blocked', 'data') } });
+    try {
+      assert.deepEqual((await s.get('/api/books')).body.books, [{ name: 'Бытие', chapters: 1 }]);
     } finally {
       await s.stop();
       tree.remove();

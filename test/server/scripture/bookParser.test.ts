@@ -40,6 +40,11 @@ describe('book file parser', () => {
       text: '## Глава 1\n3.без пробела\n2.   \n0. ноль\n3. третий\n1. первый\n1. первый снова\n',
       want: [{ n: 1, verses: ['первый снова', '', 'третий'] }],
     },
+    {
+      name: 'a verse runs to the line feed, past any other line or paragraph separator inside it',
+      text: '## Глава 1\n1. до\u2028после\n2. а\u2029б\rв\n',
+      want: [{ n: 1, verses: ['до\u2028после', 'а\u2029б\rв'] }],
+    },
   ];
   for (const c of cases) {
     test(c.name, () => assert.deepEqual(chapters(c.text), c.want));
