@@ -6,8 +6,9 @@ import type { Context } from '../core/context.ts';
 import { isInside, isStrictlyInside } from '../core/paths.ts';
 import { writeFileSafe } from '../core/safeWrite.ts';
 import { dayFolder } from './backup.ts';
+import { toVaultRel } from './paths.ts';
+import { RU_COLLATOR } from './walk.ts';
 
-const RU = new Intl.Collator('ru');
 const MD_RE = /\.md$/i;
 
 export interface BackupEntry {
@@ -55,7 +56,7 @@ export function backupDayInfo(ctx: Context, day: string): BackupDayInfo {
   const dir = dayFolder(ctx, day);
   const rels: string[] = [];
   markdownFiles(dir, '', rels);
-  const files = rels.sort(RU.compare).map((rel) => entryFor(dir, rel));
+  const files = rels.sort(RU_COLLATOR.compare).map((rel) => entryFor(dir, rel));
   return { day, dir, files, count: files.length };
 }
 
@@ -104,7 +105,7 @@ export function restoreBackupCopy(ctx: Context, day: string, file: string, now =
   for (let n = 2; fs.existsSync(target); n++) target = candidate('-' + n);
   writeFileSafe(target, fs.readFileSync(source));
   return {
-    file: toSlashes(path.relative(vault, target)),
+    file: toVaultRel(ctx.config, target),
     source: day + '/' + toSlashes(path.relative(dayFolder(ctx, day), source)),
   };
 }
