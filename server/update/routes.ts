@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Handler } from '../core/routeTable.ts';
 import { fail, ok } from '../core/reply.ts';
-import { bodyObject, INVALID_BODY, text } from '../core/request.ts';
+import { bodyObject, bodyProblem, INVALID_BODY, text } from '../core/request.ts';
 import { writeFileSafe } from '../core/safeWrite.ts';
 import { failureMessage } from '../core/errorLog.ts';
 import { compareVersions } from './version.ts';
@@ -63,18 +63,9 @@ export const stageUpdateRoute: Handler = (_req, ctx) => {
   }
 };
 
-/** The parse failure of a body that is not valid JSON, in the system's own words. */
-function invalidBodyMessage(raw: Buffer | undefined): string {
-  try {
-    JSON.parse(raw?.toString('utf8') ?? '');
-  } catch (err) {
-    return failureMessage(err);
-  }
-  return 'bad json';
-}
-
 export const applyUpdateRoute: Handler = (req, ctx) => {
-  if (req.body === INVALID_BODY) return fail(500, invalidBodyMessage(req.rawBody));
+  // A body that is not valid JSON fails in the parser's own words.
+  if (req.body === INVALID_BODY) return fail(500, bodyProblem(req) ?? 'bad json');
   const dryRun = bodyObject(req)?.dryRun === true;
   const updateDir = findStaged(ctx.config);
   if (updateDir === null) return fail(404, 'nothing staged');

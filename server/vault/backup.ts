@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Context } from '../core/context.ts';
 import { walkNoteFiles } from './noteWalk.ts';
+import { walkFiles } from './walk.ts';
 
 export const KEPT_DAYS = 14;
 /** The user data file's copy at the top of every day folder; it is not a note. */
@@ -65,21 +66,10 @@ export interface BackupResult {
 
 /** Files in a day folder at any depth, not counting the user data copy at its top. */
 function countDayFiles(dayDir: string): number {
-  const count = (dir: string, top: boolean): number => {
-    let entries: fs.Dirent[];
-    try {
-      entries = fs.readdirSync(dir, { withFileTypes: true });
-    } catch {
-      return 0;
-    }
-    let n = 0;
-    for (const e of entries) {
-      if (e.isDirectory()) n += count(path.join(dir, e.name), false);
-      else if (!(top && e.name === USER_COPY_NAME)) n += 1;
-    }
-    return n;
-  };
-  return count(dayDir, true);
+  const userCopy = path.join(dayDir, USER_COPY_NAME);
+  let n = 0;
+  for (const { file } of walkFiles(dayDir, () => false)) if (file !== userCopy) n += 1;
+  return n;
 }
 
 /** Copies the notes and the user data file into `into`; returns the notes' count and bytes. */

@@ -6,8 +6,9 @@ import type { Context } from '../core/context.ts';
 import { isInside, isStrictlyInside } from '../core/paths.ts';
 import { writeFileSafe } from '../core/safeWrite.ts';
 import { dayFolder } from './backup.ts';
+import { toVaultRel } from './paths.ts';
+import { RU_COLLATOR, walkFiles } from './walk.ts';
 
-const RU = new Intl.Collator('ru');
 const MD_RE = /\.md$/i;
 
 export interface BackupEntry {
@@ -27,18 +28,9 @@ function toSlashes(p: string): string {
   return p.split(path.sep).join('/');
 }
 
-function markdownFiles(dir: string, relDir: string, into: string[]): void {
-  let entries: fs.Dirent[];
-  try {
-    entries = fs.readdirSync(dir, { withFileTypes: true });
-  } catch {
-    return;
-  }
-  for (const e of entries) {
-    const rel = relDir ? relDir + '/' + e.name : e.name;
-    if (e.isDirectory()) markdownFiles(path.join(dir, e.name), rel, into);
-    else if (e.isFile() && MD_RE.test(e.name)) into.push(rel);
-  }
+/** The ".md" files of a folder at any depth, relative to it with "/" separators. */
+function markdownFiles(dir: string): string[] {
+  return [...walkFiles(dir, () => false)].filter((f) => MD_RE.test(f.name)).map((f) => toSlashes(path.relative(dir, f.file)));
 }
 
 function entryFor(dayDir: string, rel: string): BackupEntry {
@@ -53,9 +45,7 @@ function entryFor(dayDir: string, rel: string): BackupEntry {
 /** The notes of one day folder, sorted by path with Russian collation; empty when it is missing. */
 export function backupDayInfo(ctx: Context, day: string): BackupDayInfo {
   const dir = dayFolder(ctx, day);
-  const rels: string[] = [];
-  markdownFiles(dir, '', rels);
-  const files = rels.sort(RU.compare).map((rel) => entryFor(dir, rel));
+  const files = markdownFiles(dir).sort(RU_COLLATOR.compare).map((rel) => entryFor(dir, rel));
   return { day, dir, files, count: files.length };
 }
 
@@ -104,7 +94,7 @@ export function restoreBackupCopy(ctx: Context, day: string, file: string, now =
   for (let n = 2; fs.existsSync(target); n++) target = candidate('-' + n);
   writeFileSafe(target, fs.readFileSync(source));
   return {
-    file: toSlashes(path.relative(vault, target)),
+    file: toVaultRel(ctx.config, target),
     source: day + '/' + toSlashes(path.relative(dayFolder(ctx, day), source)),
   };
 }

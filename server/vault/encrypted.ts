@@ -3,12 +3,10 @@
 // stored, logged or echoed.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import path from 'node:path';
-import type { Context } from '../core/context.ts';
 import type { Handler } from '../core/routeTable.ts';
 import { fail, ok } from '../core/reply.ts';
 import { bodyObject, text } from '../core/request.ts';
-import { ENCRYPTED_EXT, encryptedPath } from './paths.ts';
+import { cleanEntryName, ENCRYPTED_EXT, encryptedPath, toVaultRel } from './paths.ts';
 import { writeFileSafe } from '../core/safeWrite.ts';
 import { failureMessage } from '../core/errorLog.ts';
 
@@ -20,8 +18,6 @@ const KEY_BYTES = 32;
 const SALT_BYTES = 16;
 const IV_BYTES = 12;
 const TAG_BYTES = 16;
-/** Characters a typed name may not hold; each becomes "_". */
-const UNSAFE_NAME_CHARS = /[\\/:*?"<>|]/g;
 
 export interface Envelope {
   v: number;
@@ -80,12 +76,8 @@ export function decryptNoteText(fileText: string, password: string): string {
 
 /** The name a new encrypted note gets from a typed title: always in the vault root. */
 export function encryptedNoteName(title: unknown): string {
-  const name = text(title).trim().replace(UNSAFE_NAME_CHARS, '_');
+  const name = cleanEntryName(title);
   return name.endsWith(ENCRYPTED_EXT) ? name : name + ENCRYPTED_EXT;
-}
-
-function vaultRelative(ctx: Context, full: string): string {
-  return path.relative(ctx.config.vault, full).split(path.sep).join('/');
 }
 
 export const encryptNoteRoute: Handler = (req, ctx) => {
@@ -99,7 +91,7 @@ export const encryptNoteRoute: Handler = (req, ctx) => {
     if (fs.existsSync(full)) return fail(409, 'already exists');
     const fileText = encryptNoteText(text(body.content), password);
     writeFileSafe(full, fileText);
-    return ok({ ok: true, file: vaultRelative(ctx, full), size: fileText.length });
+    return ok({ ok: true, file: toVaultRel(ctx.config, full), size: fileText.length });
   } catch (err) {
     return fail(500, failureMessage(err));
   }

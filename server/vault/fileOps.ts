@@ -4,21 +4,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Handler } from '../core/routeTable.ts';
 import { fail, ok, type Reply } from '../core/reply.ts';
-import { bodyObject, text } from '../core/request.ts';
+import { bodyObject } from '../core/request.ts';
 import { failureMessage } from '../core/errorLog.ts';
 import { writeFileSafe } from '../core/safeWrite.ts';
 import { uniqueName } from '../core/stamp.ts';
 import { isStrictlyInside } from '../core/paths.ts';
-import { ENCRYPTED_EXT, NOTE_EXT, toVaultRel, trashDir, vaultPath, type VaultDirs } from './paths.ts';
+import { cleanEntryName, ENCRYPTED_EXT, NOTE_EXT, toVaultRel, trashDir, vaultPath, type VaultDirs } from './paths.ts';
 
 export const FS_PREFIX = '/api/fs/';
-
-/** Characters a typed name may not hold; each becomes "_". */
-const NAME_FORBIDDEN = /[\\/:*?"<>|]/g;
-
-export function cleanEntryName(name: unknown): string {
-  return text(name).replace(NAME_FORBIDDEN, '_').trim();
-}
 
 /** The final name of a renamed entry: folders keep the name, notes keep their kind's ending. */
 export function renamedName(oldName: string, isDir: boolean, cleaned: string): string {

@@ -3,6 +3,7 @@
 // health check's note count equals the number of files a backup copies.
 import fs from 'node:fs';
 import path from 'node:path';
+import { walkFiles } from './walk.ts';
 
 /** Folders never backed up or counted (compared exactly, case matters). */
 export const BACKUP_SKIP: ReadonlySet<string> = new Set([
@@ -30,25 +31,10 @@ export interface NoteFile {
 
 /** Every note below `root`: names beginning with "." and `BACKUP_SKIP` folders are left out. */
 export function walkNoteFiles(root: string): NoteFile[] {
+  const skip = (e: fs.Dirent) => e.name.startsWith('.') || (e.isDirectory() && BACKUP_SKIP.has(e.name));
   const found: NoteFile[] = [];
-  const visit = (dir: string, relDir: string): void => {
-    let entries: fs.Dirent[];
-    try {
-      entries = fs.readdirSync(dir, { withFileTypes: true });
-    } catch {
-      return; // an unreadable folder is passed over
-    }
-    for (const entry of entries) {
-      if (entry.name.startsWith('.')) continue;
-      const full = path.join(dir, entry.name);
-      const rel = relDir ? path.join(relDir, entry.name) : entry.name;
-      if (entry.isDirectory()) {
-        if (!BACKUP_SKIP.has(entry.name)) visit(full, rel);
-      } else if (entry.isFile() && isBackedUpNote(entry.name)) {
-        found.push({ rel, full });
-      }
-    }
-  };
-  visit(root, '');
+  for (const { file, name } of walkFiles(root, skip)) {
+    if (isBackedUpNote(name)) found.push({ rel: path.relative(root, file), full: file });
+  }
   return found;
 }

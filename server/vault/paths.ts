@@ -46,9 +46,16 @@ export const PROTECTED_NAMES: ReadonlySet<string> = new Set([
 ]);
 
 const LEADING_SEPARATORS = /^[/\\]+/;
+/** Characters a name typed by the user may not hold; each becomes "_". */
+const TYPED_NAME_FORBIDDEN = /[\\/:*?"<>|]/g;
 
 function asText(value: unknown): string {
   return typeof value === 'string' ? value : value == null ? '' : String(value);
+}
+
+/** A name typed by the user for a note, folder or encrypted note: forbidden characters made "_", trimmed. */
+export function cleanEntryName(name: unknown): string {
+  return asText(name).replace(TYPED_NAME_FORBIDDEN, '_').trim();
 }
 
 /** Removes every "..", left to right without overlap, then the leading separators. */

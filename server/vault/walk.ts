@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 /** How names are sorted for people: Russian collation, Cyrillic before Latin. */
-export const RU_COLLATOR = new Intl.Collator('ru');
+export { RU_COLLATOR } from '../core/collate.ts';
 
 /** The entries of a folder in directory order; a folder that cannot be listed has none. */
 export function listEntries(dir: string): fs.Dirent[] {

@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { cleanEntryName, renamedName, trashName } from '../../../server/vault/fileOps.ts';
+import { renamedName, trashName } from '../../../server/vault/fileOps.ts';
+import { cleanEntryName } from '../../../server/vault/paths.ts';
 import { useVaultServer } from './fixture.ts';
 
 describe('entry names', () => {
