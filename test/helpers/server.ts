@@ -3,6 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestTree } from './tree.ts';
+import { watchOutput } from './output.ts';
 
 const ENTRY = path.join(path.dirname(fileURLToPath(import.meta.url)), 'server-entry.ts');
 const STARTED_RE = /Библия запущена: http:\/\/127\.0\.0\.1:(\d+)/;
@@ -72,32 +73,7 @@ export async function startServer(tree: TestTree, options: StartOptions = {}): P
     env: { ...clean, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let out = '';
-  const waiters = new Set<() => void>();
-  const onData = (d: Buffer) => {
-    out += d.toString();
-    for (const w of waiters) w();
-  };
-  child.stdout!.on('data', onData);
-  child.stderr!.on('data', onData);
-
-  const waitForOutput = (re: RegExp, timeoutMs = 15000) =>
-    new Promise<RegExpMatchArray>((resolve, reject) => {
-      const check = () => {
-        const m = out.match(re);
-        if (m) {
-          waiters.delete(check);
-          clearTimeout(timer);
-          resolve(m);
-        }
-      };
-      const timer = setTimeout(() => {
-        waiters.delete(check);
-        reject(new Error(`server did not print ${re} in ${timeoutMs} ms; it printed:\n${out}`));
-      }, timeoutMs);
-      waiters.add(check);
-      check();
-    });
+  const { output, waitForOutput } = watchOutput(child, 'server', 15000);
 
   const port = options.expectBusy ? Number(env.BIBLE_PORT) : Number((await waitForOutput(STARTED_RE))[1]);
   if (options.waitForWarmUp) await waitForOutput(/кэш прогрет|прогрев не удался/);
@@ -106,7 +82,7 @@ export async function startServer(tree: TestTree, options: StartOptions = {}): P
     base,
     port,
     child,
-    output: () => out,
+    output,
     waitForOutput,
     get: async (p, init) => answer(await fetch(base + p, init)),
     post: async (p, body, init) =>

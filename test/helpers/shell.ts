@@ -11,6 +11,7 @@ import { connectDebugPort, type DebugConnection } from './cdpSocket.ts';
 import type { TestDisplay } from './display.ts';
 import { treeEnv } from './server.ts';
 import type { TestTree } from './tree.ts';
+import { watchOutput } from './output.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const ENTRY = path.join(ROOT, 'main/start.ts');
@@ -70,32 +71,9 @@ export function spawnShell(env: Record<string, string>): RunningShell {
     Object.entries(process.env).filter(([k]) => !k.startsWith('BIBLE_') && k !== 'OLMARA_DEBUG_PORT' && k !== 'XDG_CONFIG_HOME'),
   );
   const child = spawn(process.execPath, ['--import', 'tsx', ENTRY], { cwd: ROOT, env: { ...clean, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
-  let out = '';
-  const waiters = new Set<() => void>();
-  const onData = (d: Buffer) => {
-    out += d.toString();
-    for (const w of waiters) w();
-  };
-  child.stdout!.on('data', onData);
-  child.stderr!.on('data', onData);
+  const { output, waitForOutput } = watchOutput(child, 'shell', 20000);
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  const waitForOutput = (re: RegExp, timeoutMs = 20000) =>
-    new Promise<RegExpMatchArray>((resolve, reject) => {
-      const check = () => {
-        const m = out.match(re);
-        if (!m) return;
-        waiters.delete(check);
-        clearTimeout(timer);
-        resolve(m);
-      };
-      const timer = setTimeout(() => {
-        waiters.delete(check);
-        reject(new Error(`shell did not print ${re} in ${timeoutMs} ms; it printed:\n${out}`));
-      }, timeoutMs);
-      waiters.add(check);
-      check();
-    });
-  return { child, output: () => out, waitForOutput, exited };
+  return { child, output, waitForOutput, exited };
 }
 
 /** The shell with a window, and the test's own view of that window. */
