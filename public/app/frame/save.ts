@@ -38,15 +38,15 @@ async function postUser(): Promise<void> {
   await api('/api/user', { method: 'POST', body: state.user });
 }
 
-/** Posts the whole record 500 ms after the last call. */
+/** Posts the whole record 500 ms after the last call. A withheld save ends as a failed one. */
 export function saveUserSoon(): void {
-  if (mode === 'withheld') setSave('не сохранено');
-  if (mode !== 'on') return;
+  if (mode === 'off' || mode === 'waiting') return;
   cancelPendingSave();
   setSave('сохранение…');
   timer = setTimeout(async () => {
     timer = null;
     try {
+      if (mode !== 'on') throw new Error('user record not loaded');
       await postUser();
       setSave('сохранено');
     } catch {
