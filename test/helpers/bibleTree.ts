@@ -1,6 +1,7 @@
 // A small Bible for interface tests: a few book files, a translation and section data.
 import path from 'node:path';
-import { makeTree, writeBook, writeGzJson, type TestTree } from './tree.ts';
+import { formatBookText } from '../../server/scripture/bookParser.ts';
+import { makeTree, writeBook, writeGzJson, writeText, type TestTree } from './tree.ts';
 
 export const LAST_BOOK = 'Откровение ап. Иоанна Богослова (Апокалипсис)';
 
@@ -39,9 +40,23 @@ export const SECTIONS = {
   },
 };
 
+/** Genesis reads like running text, long enough for its chapters to scroll. */
+const FILLER = 'И сказал Бог: да будет свет. И стал свет. И увидел Бог свет, что он хорош, и отделил Бог свет от тьмы.';
+
+export function genesisVerse(chapter: number, verse: number): string {
+  return `Бытие ${chapter}:${verse}. ${FILLER}`;
+}
+
 export function makeBibleTree(): TestTree {
   const tree = makeTree('olmara-ui-');
-  for (const [stem, verses] of FIXTURE_BOOKS) writeBook(tree.bibleDir, stem, verses);
+  for (const [stem, verses] of FIXTURE_BOOKS) {
+    if (stem !== 'Бытие') {
+      writeBook(tree.bibleDir, stem, verses);
+      continue;
+    }
+    const chapters = verses.map((count, i) => ({ n: i + 1, verses: Array.from({ length: count }, (_, v) => genesisVerse(i + 1, v + 1)) }));
+    writeText(path.join(tree.bibleDir, stem + '.md'), formatBookText(stem, chapters));
+  }
   writeGzJson(path.join(tree.dataDir, 'translations.json.gz'), TRANSLATIONS);
   writeGzJson(path.join(tree.dataDir, 'sections.json.gz'), SECTIONS);
   return tree;

@@ -80,10 +80,10 @@ export async function newPage(browser: Browser, server: TestServer, options: Pag
   return { context, page, pageErrors, close: () => context.close() };
 }
 
-/** Opens the start page and waits until start-up has drawn the document area. */
+/** Opens the start page and waits until start-up has drawn the page and wired its controls. */
 export async function openApp(page: Page, pathAndQuery = '/'): Promise<void> {
   await page.goto(pathAndQuery);
-  await page.waitForFunction(() => document.getElementById('saveState')?.textContent !== 'загрузка…');
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
 }
 
 /** Waits until the save-state line shows `text`. */

@@ -159,4 +159,5 @@ export async function boot(): Promise<void> {
   wireScrollSaving();
   for (const wire of BOOT_PARTS.wiring) wire();
   installPageKeys();
+  document.body.dataset.ready = 'true';
 }
