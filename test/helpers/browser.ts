@@ -77,7 +77,14 @@ export async function newPage(browser: Browser, server: TestServer, options: Pag
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (err) => pageErrors.push(err.message));
-  return { context, page, pageErrors, close: () => context.close() };
+  const close = async () => {
+    // Leave the page first and give its save on leaving time to land, so that it never
+    // arrives after the next test has put its own record in place.
+    await page.goto('about:blank').catch(() => {});
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    await context.close();
+  };
+  return { context, page, pageErrors, close };
 }
 
 /** Opens the start page and waits until start-up has drawn the page and wired its controls. */
@@ -96,4 +103,10 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(SCREENSHOT_DIR, name + '.png');
   await page.screenshot({ path: file });
   return file;
+}
+
+/** The clipboard's text as the page sees it (reading needs the page in front). */
+export async function readClipboard(page: Page): Promise<string> {
+  await page.bringToFront();
+  return page.evaluate(() => navigator.clipboard.readText());
 }

@@ -65,7 +65,7 @@ export async function startUi(): Promise<UiEnv> {
       return opened;
     },
     async restartServer() {
-      if (server.child.exitCode === null) await server.stop();
+      await server.stop();
       server = await startServer(tree, { env: { BIBLE_PORT: String(server.port) } });
     },
     async stop() {
