@@ -73,7 +73,10 @@ export async function newPage(browser: Browser, server: TestServer, options: Pag
     locale: 'ru-RU',
   });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.base });
-  if (options.initScript) await context.addInitScript(options.initScript);
+  if (options.initScript) {
+    // The test runner's compiler may wrap named functions in a `__name` helper that the page lacks.
+    await context.addInitScript({ content: `(() => { const __name = (f) => f; (${options.initScript.toString()})(); })();` });
+  }
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (err) => pageErrors.push(err.message));
