@@ -1,3 +1,14 @@
-// The page script's entry point.
-const root = document.getElementById('app');
-if (root) root.textContent = 'Ольмара';
+// The page script: failure reporting first, then every folder plugs into the frame, then start-up.
+import { boot } from './frame/boot.ts';
+import { installClosing } from './frame/closing.ts';
+import { installFrameCommands } from './frame/commands.ts';
+import { installFailureHooks } from './frame/errors.ts';
+import { installOnboarding } from './maintenance/onboarding.ts';
+import { installReader } from './reader/index.ts';
+
+installFailureHooks();
+installClosing();
+installFrameCommands();
+installReader();
+installOnboarding();
+void boot();

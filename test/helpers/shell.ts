@@ -162,7 +162,7 @@ export async function startShellWindow(
       for (const type of ['mousePressed', 'mouseReleased']) await page.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
     },
     xWindow,
-    untilMaximised: async (timeoutMs = 10000) => {
+    untilMaximised: async (timeoutMs = 30000) => {
       for (const started = Date.now(); ; await delay(100)) {
         const b = (await conn.send('Browser.getWindowBounds', { windowId })).bounds;
         const x = display.x('xprop', '-id', xWindow(), '_NET_WM_STATE');

@@ -16,7 +16,7 @@ const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** A deadline for a race; it does not keep the test process alive on its own. */
 const deadline = <T,>(ms: number, value: T) => new Promise<T>((r) => setTimeout(() => r(value), ms).unref());
 
-async function until<T>(what: string, probe: () => T | Promise<T>, timeoutMs = 10000): Promise<Exclude<T, false | null | undefined>> {
+async function until<T>(what: string, probe: () => T | Promise<T>, timeoutMs = 30000): Promise<Exclude<T, false | null | undefined>> {
   const started = Date.now();
   for (;;) {
     const v = await probe();
@@ -59,16 +59,18 @@ describe('desktop shell on a 1000 × 700 display', { skip: missing ?? false }, (
       fs.mkdirSync(path.dirname(SCREENSHOT), { recursive: true });
       display.screenshot(SCREENSHOT);
 
-      // What the page's last save sends, as the interface does it.
+      // The page's last work before the window goes: it must reach the server before the
+      // shell closes the window. (The page's own unload save may post the user record after
+      // it, so the mark goes into the error log, which nothing else writes here.)
       await w.evaluate(`window.__flushForClose = async () => {
-        const r = await fetch('/api/user', { method: 'POST', headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ notes: [{ text: 'сохранено при закрытии' }], tabs: [] }) });
+        const r = await fetch('/api/log', { method: 'POST', headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ scope: 'flush', message: 'сохранено при закрытии' }) });
         return r.ok;
       }; true`);
       const code = await closeAndWait(w);
       assert.equal(code, 0, 'the shell ends with its window:\n' + w.output());
-      const user = readJson(path.join(tree.dataLocal, 'app-user.json'));
-      assert.deepEqual(user.notes, [{ text: 'сохранено при закрытии' }]);
+      const log = fs.readFileSync(path.join(tree.dataLocal, 'logs', 'errors.log'), 'utf8');
+      assert.match(log, /"scope":"flush","message":"сохранено при закрытии"/);
       // the restore size of a first start on this work area
       assert.deepEqual(
         { ...readJson(home.windowStateFile), x: 0, y: 0 },

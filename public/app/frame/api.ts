@@ -1,0 +1,63 @@
+// The page's one way of asking the server: JSON in, JSON out, failures as errors.
+
+export class ApiError extends Error {
+  readonly status: number;
+  readonly data: unknown;
+  constructor(status: number, data: unknown) {
+    super('HTTP ' + status);
+    this.name = 'ApiError';
+    this.status = status;
+    this.data = data;
+  }
+}
+
+export interface ApiOptions {
+  method?: string;
+  /** Sent as JSON. */
+  body?: unknown;
+  keepalive?: boolean;
+  signal?: AbortSignal;
+}
+
+let inFlight = 0;
+
+/** Marks the network indicator while at least one request runs. */
+function markLoading(delta: number): void {
+  inFlight = Math.max(0, inFlight + delta);
+  document.getElementById('netDot')?.classList.toggle('loading', inFlight > 0);
+}
+
+/** A path with its query built from the given parameters (absent values left out). */
+export function withQuery(path: string, params: Record<string, string | number | null | undefined>): string {
+  const q = new URLSearchParams();
+  for (const [k, v] of Object.entries(params)) if (v !== null && v !== undefined) q.set(k, String(v));
+  const s = q.toString();
+  return s ? `${path}?${s}` : path;
+}
+
+export async function api<T = any>(url: string, opts: ApiOptions = {}): Promise<T> {
+  const init: RequestInit = { method: opts.method ?? (opts.body === undefined ? 'GET' : 'POST') };
+  if (opts.body !== undefined) {
+    init.body = JSON.stringify(opts.body);
+    init.headers = { 'Content-Type': 'application/json' };
+  }
+  if (opts.keepalive) init.keepalive = true;
+  if (opts.signal) init.signal = opts.signal;
+  markLoading(1);
+  try {
+    const res = await fetch(url, init);
+    const text = await res.text();
+    let data: unknown;
+    let parsed = true;
+    try {
+      data = text === '' ? null : JSON.parse(text);
+    } catch {
+      parsed = false;
+    }
+    if (res.status < 200 || res.status > 299) throw new ApiError(res.status, parsed ? data : undefined);
+    if (!parsed) throw new Error('bad json');
+    return data as T;
+  } finally {
+    markLoading(-1);
+  }
+}

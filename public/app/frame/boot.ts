@@ -1,0 +1,163 @@
+// Start-up: load the catalogue, the user record and the version, restore the working
+// state, draw the page and wire its controls.
+import { api } from './api.ts';
+import { el } from './dom.ts';
+import { renderDoc } from './document.ts';
+import { hooks } from './hooks.ts';
+import { wireMenus } from './menus.ts';
+import { followNetwork } from './network.ts';
+import { setSave, setSaveMode } from './save.ts';
+import { PANE_SLOTS, state } from './state.ts';
+import { addTab, renderTabs } from './tabBar.ts';
+import { restoreTabs } from './tabs.ts';
+import { installPageKeys, wireHeader } from './commands.ts';
+import { wireScrollSaving } from './scrollSaving.ts';
+import type { BookEntry, Settings, TranslationInfo, UserData } from './types.ts';
+
+export const WELCOME_DELAY_MS = 700;
+
+/** Set by the folders that own them: the welcome dialog and the page's further wiring. */
+export const BOOT_PARTS: { welcome?: () => void; wiring: (() => void)[] } = { wiring: [] };
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+class LoadFailure extends Error {}
+
+/** Step 2: the three requests in parallel; only the catalogue is required. */
+async function loadStart(): Promise<{ books: BookEntry[]; user: UserData | null; version: string }> {
+  const [books, user, version] = await Promise.all([
+    api<{ books: BookEntry[] }>('/api/books').catch((err) => {
+      throw new LoadFailure(err instanceof Error ? err.message : String(err));
+    }),
+    api<UserData>('/api/user').catch(() => null),
+    api<{ version?: string }>('/api/version').catch(() => ({ version: '' })),
+  ]);
+  if (!Array.isArray(books?.books)) throw new LoadFailure('bad books');
+  return { books: books.books, user: isRecord(user) ? user : null, version: version?.version ?? '' };
+}
+
+/** Step 3: the loaded record over the initial one, with its lists ensured. */
+function takeUser(user: UserData): void {
+  const merged = { ...state.user, ...user } as UserData;
+  if (!isRecord(merged.events)) merged.events = {};
+  for (const list of ['notes', 'bookmarks', 'highlights'] as const) if (!Array.isArray(merged[list])) merged[list] = [];
+  if (!Array.isArray(merged.tabs)) merged.tabs = [];
+  state.user = merged;
+  const pos = merged.lastPos;
+  if (pos && typeof pos.book === 'string' && pos.book) state.chapter = { book: pos.book, chapter: Number(pos.chapter ?? 1) || 1 };
+}
+
+/** Steps 4 to 6: settings, the tree's open folders, the panes and the third Bible. */
+function takeSettings(saved: Partial<Settings> | undefined): void {
+  if (isRecord(saved)) state.settings = { ...state.settings, ...saved } as Settings;
+  if (Array.isArray(saved?.treeOpen)) state.treeOpen = saved.treeOpen;
+  const bibles = isRecord(saved?.bibles) ? saved.bibles : {};
+  for (const slot of PANE_SLOTS) {
+    const p = bibles[slot];
+    if (!isRecord(p)) continue;
+    const pane = state.bibles[slot];
+    if (typeof p.translation === 'string') pane.translation = p.translation;
+    if (typeof p.strong === 'boolean') pane.strong = p.strong;
+    const book = state.books.find((b) => b.name === p.book);
+    const chapter = Number(p.chapter);
+    if (book && chapter >= 1 && chapter <= book.chapters) {
+      pane.book = book.name;
+      pane.chapter = chapter;
+      const scroll = Number(p.scroll);
+      pane.scroll = Number.isFinite(scroll) ? Math.max(0, scroll) : 0;
+    }
+  }
+  if (typeof saved?.syncBibles === 'boolean') state.syncBibles = saved.syncBibles;
+  if (typeof saved?.translation === 'string' && saved.translation !== '') state.right2.translation = saved.translation;
+  state.right2.follow = saved?.follow !== false;
+}
+
+/** Step 18: the "Где искать" selector in front of the search field. */
+async function addSearchScope(): Promise<void> {
+  let list: TranslationInfo[];
+  try {
+    list = (await api<{ translations: TranslationInfo[] }>('/api/translations')).translations;
+    if (!Array.isArray(list)) return;
+  } catch {
+    return;
+  }
+  state.translationsList = list;
+  if (document.getElementById('searchScope')) return;
+  const select = el(
+    'select',
+    { id: 'searchScope', class: 'search-scope', title: 'Где искать' },
+    el('option', { value: '' }, 'Синодальный'),
+    list.map((t) => el('option', { value: t.id }, t.title || t.id)),
+  );
+  select.addEventListener('change', () => (state.searchTrans = select.value));
+  document.getElementById('searchInput')?.before(select);
+}
+
+function wireSearchField(): void {
+  const field = document.getElementById('searchInput') as HTMLInputElement | null;
+  field?.addEventListener('keydown', (e) => {
+    const query = field.value.trim();
+    if (e.key === 'Enter' && query) hooks.startSearch?.(query);
+  });
+}
+
+function showUserBadge(): void {
+  const badge = document.getElementById('avatar');
+  const name = typeof state.settings.userName === 'string' ? state.settings.userName.trim() : '';
+  if (!badge) return;
+  badge.hidden = name === '';
+  badge.textContent = name.slice(0, 1).toUpperCase();
+  badge.title = name;
+}
+
+export async function boot(): Promise<void> {
+  setSave('загрузка…');
+  let userLoaded = false;
+  try {
+    const start = await loadStart();
+    state.appVersion = start.version;
+    state.books = start.books;
+    if (start.user) takeUser(start.user);
+    userLoaded = start.user !== null;
+    takeSettings(state.user.settings);
+    setSave('сохранено');
+    setSaveMode(userLoaded ? 'on' : 'withheld');
+  } catch {
+    setSave('ошибка загрузки');
+    setSaveMode('off');
+  }
+
+  hooks.applySettings?.();
+  followNetwork();
+  hooks.restoreRightPane?.();
+  showUserBadge();
+  if (!state.chapter) {
+    const pos = state.user.lastPos;
+    state.chapter = pos?.book ? { book: pos.book, chapter: Number(pos.chapter ?? 1) || 1 } : { book: 'Бытие', chapter: 1 };
+  }
+  hooks.setupSplitters?.();
+  if (state.user.tabs.length > 0) {
+    await restoreTabs(state.user.tabs);
+  } else if (state.user.lastPos?.book) {
+    addTab({ id: '', kind: 'chapter', book: state.chapter.book, chapter: state.chapter.chapter });
+  }
+  if (typeof state.user.settings?.zoom === 'number') hooks.applyZoom?.();
+  state.notesAll = await api<{ notes?: unknown[] }>('/api/notes')
+    .then((r) => (Array.isArray(r.notes) ? r.notes : []))
+    .catch(() => []);
+  await hooks.drawTree?.();
+  renderTabs();
+  hooks.drawRightPanel?.();
+  await renderDoc();
+  hooks.restoreSelectedVerse?.();
+  setTimeout(() => BOOT_PARTS.welcome?.(), WELCOME_DELAY_MS);
+
+  void addSearchScope();
+  wireMenus();
+  wireHeader();
+  wireSearchField();
+  wireScrollSaving();
+  for (const wire of BOOT_PARTS.wiring) wire();
+  installPageKeys();
+  document.body.dataset.ready = 'true';
+}

@@ -1,0 +1,79 @@
+// Drawing the document of the active tab: breadcrumbs, title and the kind's renderer.
+import { byId, el, fill, nextFrame } from './dom.ts';
+import { hooks } from './hooks.ts';
+import { state } from './state.ts';
+import { activeTab, restoreTabScroll, tabTitle } from './tabs.ts';
+import type { Tab } from './types.ts';
+
+type Crumb = string | HTMLElement;
+
+/** What each tab kind shows in the breadcrumbs (the chapter kind adds its own link). */
+const CRUMBS: Readonly<Record<string, (t: Tab) => Crumb[]>> = {
+  note: (t) => ['Заметки › ' + (t.file ?? '')],
+  search: (t) => ['Поиск: ' + (t.query ?? '')],
+  notes: (t) => ['Поиск по заметкам: ' + (t.query ?? '')],
+  graph: () => ['Заметки › карта связей'],
+  tiles: () => ['Библия › книги'],
+  bible: (t) => [`Библия › ${t.book ?? ''} › глава ${t.chapter ?? ''} › ${t.transTitle ?? ''}`],
+};
+
+/** Breadcrumb builders that need more than text; the reader sets the chapter's. */
+export const CRUMB_BUILDERS: Partial<Record<string, (t: Tab) => Crumb[]>> = {};
+
+/** Runs before each redraw of the document; the reader hides the verse panel here. */
+export const BEFORE_RENDER: (() => void)[] = [];
+
+let rendering = 0;
+
+/** True while a document is being drawn (its scroll position is not the user's yet). */
+export function isRenderingDocument(): boolean {
+  return rendering > 0;
+}
+
+export function setDocumentTitle(text: string): void {
+  const field = document.getElementById('docTitle') as HTMLInputElement | null;
+  if (field) field.value = text;
+  document.title = text === 'Библия' ? 'Ольмара' : `${text} — Ольмара`;
+}
+
+export async function renderDoc(): Promise<void> {
+  const doc = byId('doc');
+  const crumbs = byId('crumbs');
+  rendering++;
+  try {
+    fill(doc);
+    fill(crumbs);
+    doc.classList.remove('editing');
+    for (const before of BEFORE_RENDER) before();
+    state.selectedVerse = null;
+    const tab = activeTab();
+    if (!tab) {
+      fill(crumbs, 'Библия');
+      fill(doc, el('p', { class: 'muted doc-hint' }, 'Выберите книгу и главу слева или создайте заметку.'));
+      setDocumentTitle('Библия');
+      return;
+    }
+    setDocumentTitle(tabTitle(tab));
+    const crumbsOf = CRUMB_BUILDERS[tab.kind] ?? CRUMBS[tab.kind];
+    if (crumbsOf) fill(crumbs, ...crumbsOf(tab));
+    const render = hooks.renderers?.[tab.kind];
+    if (!render) return;
+    // A fresh host per drawing: a slower earlier drawing only fills a host already removed.
+    const host = el('div', { class: 'doc-page', dataset: { kind: tab.kind } });
+    doc.appendChild(host);
+    await render(host, tab);
+  } finally {
+    rendering--;
+  }
+}
+
+/** Restores the active tab's scroll position in the next frame; renderers call it once drawn. */
+export async function restoreScrollNextFrame(): Promise<void> {
+  rendering++;
+  try {
+    await nextFrame();
+    restoreTabScroll();
+  } finally {
+    rendering--;
+  }
+}

@@ -1,0 +1,176 @@
+// The tab records: kinds, titles, sameness, the saved form and restoring them at start.
+import { api, ApiError, withQuery } from './api.ts';
+import { shortName } from './books.ts';
+import { hooks } from './hooks.ts';
+import { saveUserSoon } from './save.ts';
+import { state } from './state.ts';
+import type { SavedTab, Tab } from './types.ts';
+
+export const MAX_TABS = 12;
+
+interface TabKindRule {
+  title(t: Tab): string;
+  same(a: Tab, b: Tab): boolean;
+  /** The key under which restored tabs are told apart. */
+  key(t: Tab): string;
+}
+
+const always = () => true;
+
+/** One row per tab kind: its title, when two tabs are the same one, and its restore key. */
+export const TAB_KINDS: Readonly<Record<string, TabKindRule>> = {
+  chapter: {
+    title: (t) => `${shortName(t.book ?? '')} ${t.chapter ?? ''}`,
+    same: (a, b) => a.book === b.book && a.chapter === b.chapter,
+    key: (t) => `c:${t.book}:${t.chapter}`,
+  },
+  note: {
+    title: (t) => (t.file ?? '').replace(/\\/g, '/').split('/').pop()!.replace(/\.md$/i, ''),
+    same: (a, b) => a.file === b.file,
+    key: (t) => `n:${t.file}`,
+  },
+  search: { title: (t) => 'Поиск: ' + (t.query ?? ''), same: (a, b) => a.query === b.query, key: () => 'search' },
+  notes: { title: (t) => 'Заметки: ' + (t.query ?? ''), same: (a, b) => a.query === b.query, key: () => 'notes' },
+  bible: {
+    title: (t) => `${shortName(t.book ?? '')} ${t.chapter ?? ''} · ${t.transTitle ?? ''}`.trim(),
+    same: (a, b) => a.book === b.book && a.chapter === b.chapter && a.trans === b.trans,
+    key: (t) => `b:${t.book}:${t.chapter}:${t.trans}`,
+  },
+  tiles: { title: () => 'Оглавление', same: always, key: () => 'tiles' },
+  graph: { title: () => 'Карта связей', same: always, key: () => 'graph' },
+};
+
+const ID_CHARS = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+export function newTabId(): string {
+  let id = 't';
+  for (let i = 0; i < 6; i++) id += ID_CHARS[Math.floor(Math.random() * ID_CHARS.length)];
+  return id;
+}
+
+export function activeTab(): Tab | null {
+  return state.tabs.find((t) => t.id === state.active) ?? null;
+}
+
+export function sameTab(a: Tab, b: Tab): boolean {
+  const rule = TAB_KINDS[a.kind];
+  return a.kind === b.kind && rule !== undefined && rule.same(a, b);
+}
+
+export function tabTitle(t: Tab): string {
+  return TAB_KINDS[t.kind]?.title(t) ?? 'Документ';
+}
+
+export function tabPath(t: Tab): string {
+  return t.kind === 'note' ? (t.file ?? '').replace(/\\/g, '/') : '';
+}
+
+const SAVED_FIELDS = ['id', 'kind', 'book', 'chapter', 'file', 'query', 'trans', 'transTitle', 'preview', 'scroll'] as const;
+
+export function savedTab(t: Tab): SavedTab {
+  const out: Record<string, unknown> = {};
+  for (const f of SAVED_FIELDS) if (t[f] !== undefined && t[f] !== null) out[f] = t[f];
+  return out as SavedTab;
+}
+
+/** Writes the tabs and the active id into the user record (without saving it). */
+export function writeSavedTabs(): void {
+  state.user.tabs = state.tabs.map(savedTab);
+  if (state.active) state.user.activeTab = state.active;
+  else delete state.user.activeTab;
+}
+
+// ---- scroll positions
+
+export function scrollHost(): HTMLElement | null {
+  const tab = activeTab();
+  if (!tab) return null;
+  if (tab.kind === 'note') {
+    const editor = hooks.noteEditor?.();
+    if (editor) return editor;
+  }
+  return document.getElementById('doc');
+}
+
+export function saveTabScroll(): void {
+  const tab = activeTab();
+  const host = scrollHost();
+  if (tab && host) tab.scroll = host.scrollTop;
+}
+
+export function restoreTabScroll(): void {
+  const tab = activeTab();
+  const host = scrollHost();
+  if (tab && host && typeof tab.scroll === 'number') host.scrollTop = tab.scroll;
+}
+
+export const TAB_SAVE_DELAY_MS = 400;
+let tabSaveTimer: ReturnType<typeof setTimeout> | null = null;
+
+export function saveTabScrollSoon(): void {
+  if (tabSaveTimer !== null) clearTimeout(tabSaveTimer);
+  tabSaveTimer = setTimeout(() => {
+    tabSaveTimer = null;
+    if (state.tabs.length === 0) return;
+    writeSavedTabs();
+    saveUserSoon();
+  }, TAB_SAVE_DELAY_MS);
+}
+
+// ---- restoring at start
+
+function isBibleTabValid(t: Tab): boolean {
+  const book = state.books.find((b) => b.name === t.book);
+  return book !== undefined && Number(t.chapter) <= book.chapters;
+}
+
+/** A note tab survives unless the server answers that its note cannot be read. */
+async function noteStillThere(t: Tab): Promise<boolean> {
+  try {
+    await api(withQuery('/api/note', { file: t.file ?? '' }));
+    return true;
+  } catch (err) {
+    return !(err instanceof ApiError);
+  }
+}
+
+/** Restores the saved tabs (start-up); yields the chapter that should be current, if any. */
+export async function restoreTabs(saved: readonly SavedTab[]): Promise<void> {
+  const seen = new Set<string>();
+  const kept: Tab[] = [];
+  for (const s of saved) {
+    if (!s || typeof s !== 'object' || !s.kind) continue;
+    const tab = { ...s } as Tab;
+    const key = TAB_KINDS[tab.kind]?.key(tab) ?? tab.kind;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    kept.push(tab);
+  }
+  const wanted = state.user.activeTab;
+  const active = kept.find((t) => t.id && t.id === wanted) ?? kept[0] ?? null;
+  for (const t of kept) if (!t.id) t.id = newTabId();
+
+  const pos = state.user.lastPos;
+  const posChapter = pos ? Number(pos.chapter ?? 1) : 1;
+  const ofPosition = pos ? kept.find((t) => t.kind === 'chapter' && t.book === pos.book && Number(t.chapter) === posChapter) : undefined;
+  const shown = active?.kind === 'chapter' ? active : ofPosition;
+  if (shown?.book) {
+    const here = { book: shown.book, chapter: Number(shown.chapter ?? 1) };
+    state.chapter = here;
+    state.user.lastPos = { ...here };
+    state.right2.book = here.book;
+    state.right2.chapter = here.chapter;
+  } else if (pos?.book) {
+    state.chapter = { book: pos.book, chapter: posChapter };
+  }
+
+  const checks = await Promise.all(
+    kept.map(async (t) => {
+      if (t.kind === 'bible') return isBibleTabValid(t);
+      if (t.kind === 'note') return noteStillThere(t);
+      return true;
+    }),
+  );
+  state.tabs = kept.filter((_, i) => checks[i]);
+  state.active = active && state.tabs.includes(active) ? active.id : (state.tabs[0]?.id ?? null);
+}

@@ -1,0 +1,68 @@
+// Opening chapters in tabs and stepping through the whole Bible.
+import { canonBook } from '../frame/books.ts';
+import { renderDoc } from '../frame/document.ts';
+import { recordNav } from '../frame/history.ts';
+import { hooks } from '../frame/hooks.ts';
+import { savePaneSettings, setPanesTo } from '../frame/panes.ts';
+import { saveUserSoon } from '../frame/save.ts';
+import { state } from '../frame/state.ts';
+import { addTab, renderTabs } from '../frame/tabBar.ts';
+import { activeTab } from '../frame/tabs.ts';
+import type { ChapterRef } from '../frame/types.ts';
+import { hideVersePanel } from './versePanel.ts';
+
+/** Every book and chapter in catalogue order. */
+export function flatChapters(): ChapterRef[] {
+  return state.books.flatMap((b) => Array.from({ length: b.chapters }, (_, i) => ({ book: b.name, chapter: i + 1 })));
+}
+
+function followThirdBible(book: string, chapter: number): void {
+  if (!state.right2.follow) return;
+  state.right2.book = book;
+  state.right2.chapter = chapter;
+  hooks.drawRightPanel?.();
+}
+
+export async function openChapter(title: string, chapter: number, opts: { fromHistory?: boolean } = {}): Promise<void> {
+  const book = canonBook(title);
+  const n = Number(chapter) || 1;
+  if (!opts.fromHistory) recordNav({ kind: 'chapter', book, chapter: n });
+  addTab({ id: '', kind: 'chapter', book, chapter: n });
+  state.chapter = { book, chapter: n };
+  state.selectedVerse = null;
+  hideVersePanel();
+  state.user.lastPos = { book, chapter: n };
+  setPanesTo(book, n);
+  savePaneSettings();
+  hooks.trackReading?.(book, n);
+  saveUserSoon();
+  renderTabs();
+  await hooks.drawTree?.();
+  await renderDoc();
+  followThirdBible(book, n);
+}
+
+/** Shows another chapter in the active chapter tab; history, reading position and panes stay. */
+export async function gotoChapter(title: string, chapter: number): Promise<void> {
+  const tab = activeTab();
+  if (tab?.kind !== 'chapter') return openChapter(title, chapter);
+  const book = canonBook(title);
+  tab.book = book;
+  tab.chapter = chapter;
+  delete tab.scroll;
+  state.chapter = { book, chapter };
+  hooks.trackReading?.(book, chapter);
+  renderTabs();
+  await renderDoc();
+  hooks.drawRightPanel?.();
+}
+
+export async function stepChapter(delta: number): Promise<void> {
+  const here = state.chapter;
+  if (!here) return;
+  const all = flatChapters();
+  const at = all.findIndex((c) => c.book === here.book && c.chapter === here.chapter);
+  if (at < 0) return;
+  const next = all[(at + delta + all.length * Math.abs(delta)) % all.length]!;
+  await gotoChapter(next.book, next.chapter);
+}

@@ -1,0 +1,221 @@
+// Selecting a verse and the actions of the verse panel.
+import { el, fill, nextFrame } from '../frame/dom.ts';
+import { verseRef } from '../frame/books.ts';
+import { renderDoc } from '../frame/document.ts';
+import { hooks } from '../frame/hooks.ts';
+import { saveUserSoon, setSave } from '../frame/save.ts';
+import { state } from '../frame/state.ts';
+import type { HighlightColor, PaneSlot, SelectedVerse } from '../frame/types.ts';
+import { copyText } from './clipboard.ts';
+import { loadChapter } from './chapters.ts';
+import { hideVersePanel, positionVersePanel, versePanel } from './versePanel.ts';
+import { speakFrom, stopSpeaking } from './speech.ts';
+
+/** Highlight colours in the order of their buttons, with the colour each shows. */
+export const HIGHLIGHT_COLORS: readonly (readonly [HighlightColor, string])[] = [
+  ['yellow', '#f4dfa0'],
+  ['green', '#cfe7c3'],
+  ['blue', '#c8dbf2'],
+  ['red', '#f2c9c4'],
+];
+
+/** The title of a translation id; the id itself when unknown; the empty text for none. */
+export function translationTitle(id: string): string {
+  if (!id) return '';
+  return state.translationsList?.find((t) => t.id === id)?.title || id;
+}
+
+/** One verse's text from the full chapter answer: the translation's when given and present. */
+export async function verseTextOf(book: string, chapter: number, verse: number, translation = ''): Promise<string> {
+  const data = await loadChapter(book, chapter);
+  const tr = translation ? data.translations?.[translation] : undefined;
+  if (tr) return tr.verses?.[String(verse)] ?? '';
+  return data.verses[verse - 1] ?? '';
+}
+
+function isSameSelection(a: SelectedVerse, b: SelectedVerse, translationGiven: boolean): boolean {
+  return (
+    a.book === b.book &&
+    a.chapter === b.chapter &&
+    a.verse === b.verse &&
+    a.slot === b.slot &&
+    (!translationGiven || a.translation === b.translation)
+  );
+}
+
+/** Marks the verse of the document area (or none) and unmarks all others. */
+function markDocumentVerse(sel: SelectedVerse | null): void {
+  const here = state.chapter;
+  const showHere = sel && sel.slot === null && here && sel.book === here.book && sel.chapter === here.chapter;
+  for (const v of Array.from(document.querySelectorAll<HTMLElement>('#doc .verse.selected'))) v.classList.remove('selected');
+  if (showHere) document.querySelector(`#doc .verse[data-verse="${sel.verse}"]`)?.classList.add('selected');
+}
+
+function deselect(): void {
+  state.selectedVerse = null;
+  hooks.saveRightPane?.();
+  markDocumentVerse(null);
+  hooks.markPaneVerse?.(null, null);
+  hideVersePanel();
+  if (state.rightTab === 'com') hooks.drawRightPanel?.();
+}
+
+export function selectVerse(v: number, book?: string, chapter?: number, translation = '', slot: PaneSlot | null = null): void {
+  const here = state.chapter;
+  const sel: SelectedVerse = {
+    verse: Number(v),
+    book: book ?? here?.book ?? '',
+    chapter: Number(chapter ?? here?.chapter ?? 1),
+    translation: translation || (slot ? state.bibles[slot].translation : '') || '',
+    slot,
+  };
+  const current = state.selectedVerse;
+  if (current && isSameSelection(current, sel, translation !== '')) {
+    deselect();
+    return;
+  }
+  state.selectedVerse = sel;
+  hooks.saveRightPane?.();
+  markDocumentVerse(sel);
+  hooks.markPaneVerse?.(slot, slot ? sel : null);
+  fillVersePanel(sel);
+  void nextFrame().then(positionVersePanel);
+  state.rightTab = 'com';
+  hooks.showTool?.('com');
+}
+
+// ---- actions
+
+function sourceOf(sel: SelectedVerse): string {
+  return translationTitle(sel.translation);
+}
+
+async function copyVerse(sel: SelectedVerse): Promise<void> {
+  let text: string;
+  try {
+    text = await verseTextOf(sel.book, sel.chapter, sel.verse, sel.translation);
+  } catch {
+    return;
+  }
+  if (text.trim() === '') {
+    setSave('в этом переводе нет стиха');
+    return;
+  }
+  const source = sourceOf(sel);
+  const label = verseRef(sel.book, sel.chapter, sel.verse) + (source ? ' · ' + source : '');
+  await copyText(`«${text.trim()}»\n\n— ${label}`);
+  setSave('скопировано: ' + (source || 'RST+'));
+}
+
+function bookmarkVerse(sel: SelectedVerse): void {
+  const source = sourceOf(sel);
+  state.user.bookmarks.push({
+    book: sel.book,
+    chapter: sel.chapter,
+    verse: sel.verse,
+    translation: sel.translation || '',
+    translationTitle: source,
+    at: Date.now(),
+  });
+  saveUserSoon();
+  setSave('закладка добавлена' + (source ? ' · ' + source : ''));
+}
+
+export interface VerseAction {
+  label: string;
+  title?: (sel: SelectedVerse) => string;
+  /** Shown only when its tool is part of the program. */
+  available?: () => boolean;
+  run: (sel: SelectedVerse) => void | Promise<void>;
+}
+
+/** The panel's action buttons, in order. */
+export const VERSE_ACTIONS: readonly VerseAction[] = [
+  {
+    label: 'Копировать',
+    title: (sel) => (sourceOf(sel) ? `Скопировать из «${sourceOf(sel)}»` : 'Скопировать стих'),
+    run: copyVerse,
+  },
+  {
+    label: 'В заметку',
+    title: () => 'Вставить цитатой в открытую заметку',
+    available: () => !!hooks.addNoteToVerse,
+    run: (sel) => hooks.addNoteToVerse?.(sel, true),
+  },
+  {
+    label: 'Заметка',
+    title: () => 'Своя заметка к стиху',
+    available: () => !!hooks.addNoteToVerse,
+    run: (sel) => hooks.addNoteToVerse?.(sel, false),
+  },
+  { label: 'Закладка', run: bookmarkVerse },
+  { label: 'Стронг', available: () => !!hooks.showStrong, run: (sel) => hooks.showStrong?.(sel) },
+  { label: 'Параллельные', available: () => !!hooks.showXrefs, run: (sel) => hooks.showXrefs?.(sel) },
+  { label: 'Сравнить', available: () => !!hooks.showCompare, run: (sel) => hooks.showCompare?.(sel) },
+  {
+    label: 'Симфония',
+    available: () => hooks.hasTool?.('sym') ?? false,
+    run: () => {
+      state.rightTab = 'sym';
+      hooks.showTool?.('sym');
+    },
+  },
+  { label: 'Озвучить', run: (sel) => speakFrom(sel.verse) },
+  { label: 'Стоп', run: () => stopSpeaking() },
+  { label: 'В дневник', available: () => !!hooks.addToDiary, run: (sel) => hooks.addToDiary?.(sel) },
+];
+
+// ---- highlights
+
+export function setHighlight(color: HighlightColor | null): void {
+  const sel = state.selectedVerse;
+  if (!sel) return;
+  const list = state.user.highlights;
+  const at = list.findIndex((h) => h.book === sel.book && Number(h.chapter) === sel.chapter && Number(h.verse) === sel.verse);
+  if (color === null) {
+    if (at >= 0) list.splice(at, 1);
+  } else if (at >= 0) {
+    list[at]!.color = color;
+  } else {
+    list.push({ book: sel.book, chapter: sel.chapter, verse: sel.verse, color, at: Date.now() });
+  }
+  saveUserSoon();
+  const keep = { ...sel };
+  void redrawAndReselect(keep);
+}
+
+async function redrawAndReselect(keep: SelectedVerse): Promise<void> {
+  await renderDoc();
+  selectVerse(keep.verse, keep.book, keep.chapter, keep.translation, keep.slot);
+}
+
+// ---- the panel
+
+function fillVersePanel(sel: SelectedVerse): void {
+  const panel = versePanel();
+  const source = sourceOf(sel);
+  const head = el(
+    'div',
+    { class: 'vp-head' },
+    el('b', { class: 'vp-ref' }, verseRef(sel.book, sel.chapter, sel.verse)),
+    source ? el('span', { class: 'vp-source muted' }, source) : null,
+    el('button', { class: 'vp-x', title: 'Закрыть панель', onclick: () => deselect() }, '✕'),
+  );
+  const actions = el(
+    'div',
+    { class: 'vp-actions' },
+    VERSE_ACTIONS.filter((a) => a.available?.() ?? true).map((a) =>
+      el('button', { class: 'btn vp-action', title: a.title?.(sel), onclick: () => void a.run(sel) }, a.label),
+    ),
+  );
+  const colours = el(
+    'div',
+    { class: 'vp-colors' },
+    HIGHLIGHT_COLORS.map(([name, shown]) =>
+      el('button', { class: 'vp-color', title: 'Подсветить ' + name, style: `background:${shown}`, onclick: () => setHighlight(name) }),
+    ),
+    el('button', { class: 'btn vp-nocolor', onclick: () => setHighlight(null) }, 'без цвета'),
+  );
+  fill(panel, head, actions, colours);
+  panel.hidden = false;
+}
