@@ -5,10 +5,12 @@ import { installFrameCommands } from './frame/commands.ts';
 import { installFailureHooks } from './frame/errors.ts';
 import { installOnboarding } from './maintenance/onboarding.ts';
 import { installReader } from './reader/index.ts';
+import { forgetOfflineCopies, insideShell } from './frame/shell.ts';
 
 installFailureHooks();
 installClosing();
 installFrameCommands();
 installReader();
 installOnboarding();
+if (insideShell()) void forgetOfflineCopies();
 void boot();

@@ -49,6 +49,8 @@ describe('desktop shell on a 1000 × 700 display', { skip: missing ?? false }, (
 
   test('opens maximised on the page, in app mode, and closes after the page has saved', async () => {
     const home = makeShellHome(tree);
+    const userFile = path.join(tree.dataLocal, 'app-user.json');
+    fs.writeFileSync(userFile, JSON.stringify({ notes: [{ text: 'сохранено при закрытии' }], settings: { onboarded: true } }));
     const w = await startShellWindow(tree, home, display);
     try {
       await w.untilMaximised();
@@ -59,18 +61,25 @@ describe('desktop shell on a 1000 × 700 display', { skip: missing ?? false }, (
       fs.mkdirSync(path.dirname(SCREENSHOT), { recursive: true });
       display.screenshot(SCREENSHOT);
 
-      // The page's last work before the window goes: it must reach the server before the
-      // shell closes the window. (The page's own unload save may post the user record after
-      // it, so the mark goes into the error log, which nothing else writes here.)
-      await w.evaluate(`window.__flushForClose = async () => {
-        const r = await fetch('/api/log', { method: 'POST', headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ scope: 'flush', message: 'сохранено при закрытии' }) });
-        return r.ok;
-      }; true`);
+      // The page's own last save runs when the window closes: the shell calls it first. A
+      // mark in the error log shows the call; the user record shows what the page posted.
+      await w.evaluate(`(() => {
+        const own = window.__flushForClose;
+        window.__flushForClose = async () => {
+          await fetch('/api/log', { method: 'POST', headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ scope: 'flush', message: 'окно закрывается' }) });
+          return own();
+        };
+        return typeof own;
+      })()`);
+      fs.rmSync(userFile);
       const code = await closeAndWait(w);
       assert.equal(code, 0, 'the shell ends with its window:\n' + w.output());
       const log = fs.readFileSync(path.join(tree.dataLocal, 'logs', 'errors.log'), 'utf8');
-      assert.match(log, /"scope":"flush","message":"сохранено при закрытии"/);
+      assert.match(log, /"scope":"flush","message":"окно закрывается"/);
+      const user = readJson(userFile);
+      assert.deepEqual(user.notes, [{ text: 'сохранено при закрытии' }]);
+      assert.equal(user.settings.onboarded, true);
       // the restore size of a first start on this work area
       assert.deepEqual(
         { ...readJson(home.windowStateFile), x: 0, y: 0 },
@@ -248,6 +257,22 @@ describe('desktop shell: one instance, links and closing', { skip: missing ?? fa
         assert.equal(w.child.exitCode, null, name + ' left the shell running');
         assert.deepEqual((await w.pageTargets()).map((t) => t.url), [w.base + '/']);
       }
+    } finally {
+      await w.stop();
+    }
+  });
+
+  test('inside the shell the page removes caches left by an earlier visit in a browser', async () => {
+    const home = makeShellHome(tree);
+    const w = await startShellWindow(tree, home, display);
+    try {
+      await w.untilMaximised();
+      assert.deepEqual(await w.evaluate(`caches.open('olmara-old').then(() => caches.keys())`), ['olmara-old']);
+      await w.evaluate('window.beforeReload = true; setTimeout(() => location.reload(), 0); true');
+      await until('the page to load anew without the cache', async () => {
+        const keys = await w.evaluate('window.beforeReload !== true && document.readyState === "complete" ? caches.keys() : null').catch(() => null);
+        return Array.isArray(keys) && keys.length === 0;
+      });
     } finally {
       await w.stop();
     }
