@@ -34,9 +34,10 @@ export function resolveNoteLink(target: string, fromFile: string | undefined): s
   return parts.join('/');
 }
 
+/** The target of a "#" link inside the document area: the page's own elements never count. */
 function findAnchorTarget(doc: HTMLElement, name: string): HTMLElement | null {
-  const byId = document.getElementById(name) ?? document.getElementsByName(name)[0];
-  if (byId instanceof HTMLElement) return byId;
+  const named = Array.from(doc.querySelectorAll<HTMLElement>('[id], [name]')).find((e) => e.id === name || e.getAttribute('name') === name);
+  if (named) return named;
   const want = collapse(name);
   const heading = Array.from(doc.querySelectorAll<HTMLElement>('h1, h2, h3, h4')).find((h) => collapse(h.textContent) === want);
   if (heading) return heading;
