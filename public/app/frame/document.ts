@@ -30,10 +30,10 @@ export function isRenderingDocument(): boolean {
   return rendering > 0;
 }
 
+/** The document-title field of the app bar; the page's own title stays "Ольмара". */
 export function setDocumentTitle(text: string): void {
   const field = document.getElementById('docTitle') as HTMLInputElement | null;
   if (field) field.value = text;
-  document.title = text === 'Библия' ? 'Ольмара' : `${text} — Ольмара`;
 }
 
 export async function renderDoc(): Promise<void> {

@@ -40,6 +40,7 @@ describe('start-up', { skip: browserSkipReason() ?? false }, () => {
       assert.equal(await page.textContent('.tab.active .tab-title'), 'Быт 2');
       assert.equal(await page.textContent('.nav-label'), 'Быт 2');
       assert.equal(await page.inputValue('#docTitle'), 'Быт 2');
+      assert.equal(await page.title(), 'Ольмара', 'the page keeps its own title');
       assert.equal(posts.length, 1, 'one delayed save');
       const saved = await env.userOnServer();
       assert.deepEqual(saved.custom, { kept: 1 }, 'fields the page does not know are sent back');
