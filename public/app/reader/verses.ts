@@ -103,8 +103,8 @@ async function copyVerse(sel: SelectedVerse): Promise<void> {
   }
   const source = sourceOf(sel);
   const label = verseRef(sel.book, sel.chapter, sel.verse) + (source ? ' · ' + source : '');
-  await copyText(`«${text.trim()}»\n\n— ${label}`);
-  setSave('скопировано: ' + (source || 'RST+'));
+  const copied = await copyText(`«${text.trim()}»\n\n— ${label}`);
+  setSave(copied ? 'скопировано: ' + (source || 'RST+') : 'не скопировано');
 }
 
 function bookmarkVerse(sel: SelectedVerse): void {

@@ -31,6 +31,12 @@ function fakeSpeech(): void {
   });
 }
 
+/** A platform whose clipboard refuses every write. */
+function refusingClipboard(): void {
+  Object.defineProperty(navigator, 'clipboard', { value: { writeText: () => Promise.reject(new Error('denied')) } });
+  document.execCommand = () => false;
+}
+
 describe('verse selection and the verse panel', { skip: browserSkipReason() ?? false }, () => {
   let env: UiEnv;
   before(async () => {
@@ -110,6 +116,18 @@ describe('verse selection and the verse panel', { skip: browserSkipReason() ?? f
       assert.equal(await readClipboard(page), '«KJV Genesis 1:2»\n\n— Быт 1:2 · King James');
       await page.click('.vp-action:text-is("Закладка")');
       assert.equal(await page.textContent('#saveState'), 'закладка добавлена · King James');
+    } finally {
+      await close();
+    }
+  });
+
+  test('a copy the clipboard refuses is reported as not made', async () => {
+    await env.seedUser(returningUser({ lastPos: { book: 'Бытие', chapter: 1 } }));
+    const { page, close } = await env.open({ initScript: refusingClipboard });
+    try {
+      await page.click('#doc .verse[data-verse="2"]');
+      await page.click('.vp-action:text-is("Копировать")');
+      await waitForStatus(page, 'не скопировано');
     } finally {
       await close();
     }
