@@ -1,5 +1,5 @@
 // The two generic dialogs: `modal` (any content, several at once) and `askText` (one line).
-import { el, fill } from './dom.ts';
+import { el } from './dom.ts';
 
 const MODAL_CLASS = 'modal-back';
 
@@ -31,10 +31,6 @@ export function modal(title: string, build: (box: HTMLElement) => void): void {
 /** Closes every open `modal` dialog. */
 export function closeAllModals(): void {
   for (const back of Array.from(document.querySelectorAll<HTMLElement>('.' + MODAL_CLASS))) closeModal(back);
-}
-
-export function openModalCount(): number {
-  return document.querySelectorAll('.' + MODAL_CLASS).length;
 }
 
 /** Asks for one line of text above other dialogs: the trimmed text, or null. */
@@ -94,5 +90,3 @@ export function askText(title: string, initial = '', hint = ''): Promise<string 
 export function muted(text: string): HTMLElement {
   return el('p', { class: 'muted' }, text);
 }
-
-export { fill };
