@@ -118,7 +118,10 @@ export async function showChapterSections(book: string, chapter: number): Promis
             class: 'section-row',
             'data-close': true,
             onclick: async () => {
-              selectVerse(Number(s.verse), book, chapter);
+              // A second press on the selection would deselect it; a section row always selects.
+              const v = state.selectedVerse;
+              const already = v?.slot === null && v.book === book && v.chapter === chapter && v.verse === Number(s.verse);
+              if (!already) selectVerse(Number(s.verse), book, chapter);
               await delay(120);
               document
                 .querySelector(`#doc .verse[data-verse="${Number(s.verse)}"]`)

@@ -71,6 +71,10 @@ describe('chapter view', { skip: browserSkipReason() ?? false }, () => {
       assert.equal(await page.locator('.modal-back').count(), 0);
       assert.equal(await page.textContent('.vp-ref'), 'Быт 1:26');
       assert.ok(await page.isVisible('#doc .verse.selected[data-verse="26"]'));
+      await page.click('button:text-is("Разделы")');
+      await page.click('.section-row:has-text("Сотворение человека")');
+      assert.equal(await page.textContent('.vp-ref'), 'Быт 1:26', 'a row of the selected verse keeps it selected');
+      assert.ok(await page.isVisible('#doc .verse.selected[data-verse="26"]'));
 
       assert.equal(await page.textContent('.nav-star'), '☆');
       await page.click('.nav-star');
