@@ -134,7 +134,7 @@ async function noteStillThere(t: Tab): Promise<boolean> {
   }
 }
 
-/** Restores the saved tabs (start-up); yields the chapter that should be current, if any. */
+/** Restores the saved tabs at start-up and makes the chapter they show the current one. */
 export async function restoreTabs(saved: readonly SavedTab[]): Promise<void> {
   const seen = new Set<string>();
   const kept: Tab[] = [];
