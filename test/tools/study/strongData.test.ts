@@ -94,3 +94,17 @@ test('lemmas keep the spelling of the lemma dictionary: "й" stays, a lemma with
   const keys = Object.keys(dictCache(counts, {}, ru));
   assert.deepEqual(keys.filter((k) => !(k in lemmas)), [], `keys outside the lemma dictionary: ${keys}`);
 });
+
+test('the lexicon cache leaves out function words, whose short keys would begin almost every looked-up word', () => {
+  const counts = new Map([
+    ['G1722', new Map([['в', 40]])],
+    ['G2532', new Map([['и', 90]])],
+    ['G4102', new Map([['вера', 12]])],
+  ]);
+  const lexicon = {
+    G1722: { lemma: 'ἐν', translit: 'en', def: 'in', derivation: '', kjv: 'in' },
+    G2532: { lemma: 'καί', translit: 'kai', def: 'and', derivation: '', kjv: 'and' },
+    G4102: { lemma: 'πίστις', translit: 'pistis', def: 'faith', derivation: '', kjv: 'faith' },
+  };
+  assert.deepEqual(Object.keys(dictCache(counts, lexicon, russianArticles(counts))), ['вера']);
+});
