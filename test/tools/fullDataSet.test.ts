@@ -65,6 +65,11 @@ test('the full data set from the sources folder, read back through the server', 
         assert.match(kings.translations.kjv.verses['11'], /Elijah went up by a whirlwind into heaven/);
       }
 
+      // An English psalm title lands on the Synodal title verse, the psalm's first line on verse 2.
+      const psalm3 = (await s.get(`/api/chapter?book=${q('Псалтирь')}&ch=3&withCommentaries=0`)).body.translations.kjv.verses;
+      assert.match(psalm3['1'], /^A Psalm of David, when he fled from Absalom his son\.$/);
+      assert.match(psalm3['2'], /^LORD, how are they increased/);
+
       const list = (await s.get('/api/translations')).body.translations as { id: string; copyright: string; books: number }[];
       assert.deepEqual(list.map((x) => x.id), TRANSLATIONS.map((x) => x.id));
       for (const x of list) assert.ok(x.copyright.length > 10 && x.books > 0, `${x.id} has its source note`);
@@ -99,6 +104,14 @@ test('the full data set from the sources folder, read back through the server', 
 
       const morph = (await s.get('/api/morphsearch?code=N-NSF')).body;
       assert.ok(morph.total > 100, `N-NSF occurs ${morph.total} times`);
+
+      // The lexicon finds a word through its lemma; lemmas keep "й" and no function word comes first.
+      const angels = (await s.get(`/api/lexicon?w=${q('ангелов')}`)).body;
+      assert.equal(angels.lemma, 'ангел');
+      assert.match(angels.items[0].title, /^(G32|H4397) /, JSON.stringify(angels.items.map((i: { title: string }) => i.title)));
+      const holy = (await s.get(`/api/lexicon?w=${q('святой')}`)).body;
+      assert.ok(holy.items.some((i: { title: string }) => i.title.startsWith('G40 ')), JSON.stringify([holy.lemma, holy.matched]));
+      assert.match((await s.get('/api/strong?id=H430')).body.entry.ruFull, /^божий — \d+$/m);
 
       const cache = JSON.parse(fs.readFileSync(path.join(dataDir, 'dict-cache.json'), 'utf8'));
       assert.ok(Object.keys(cache['любовь']).some((title) => title.startsWith('G26 ')));

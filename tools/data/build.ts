@@ -5,7 +5,7 @@ import path from 'node:path';
 import { buildCommentaries } from './commentaries.ts';
 import { SourceError } from './errors.ts';
 import type { Folders } from './folders.ts';
-import { buildLemmas } from './lemmas.ts';
+import { buildLemmas, plainForm, vocabulary } from './lemmas.ts';
 import { azMorphology, loadHunspellRu } from './morphology.ts';
 import { writeGzJson } from './output.ts';
 import { formatTable, type Reporter } from './progress.ts';
@@ -14,8 +14,7 @@ import { buildSynodal } from './synodal.ts';
 import { buildTranslations } from './translations.ts';
 import { schemeLoader } from './versification.ts';
 import { XREF_ATTRIBUTION, buildXrefs } from './xrefs.ts';
-import { vocabulary, plainForm } from './lemmas.ts';
-import { buildStudyData, percent as share } from '../study/stage.ts';
+import { buildStudyData, percent } from '../study/stage.ts';
 
 export interface BuildSummary {
   books: number;
@@ -97,14 +96,10 @@ export async function buildDataSet(sources: string, folders: Folders, report: Re
       ['комментарии', summary.commentaries],
       ['формы с леммой не равной себе', percent(lemmas.chosen.lemmatised, lemmas.forms)],
       ['номера Стронга в переводе', study.strongNumbers],
-      ['значимые слова с номером', share(study.coverage.tagged, study.coverage.contentWords)],
+      ['значимые слова с номером', percent(study.coverage.tagged, study.coverage.contentWords)],
       ['коды морфологии', study.morphCodes],
       ['леммы в кэше словаря', study.dictLemmas],
     ]),
   );
   return summary;
-}
-
-function percent(part: number, whole: number): string {
-  return whole ? `${((100 * part) / whole).toFixed(1)} %` : '—';
 }

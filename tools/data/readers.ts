@@ -8,15 +8,30 @@ import { parseImp, parseVerseKey, readMaybeGz } from './imp.ts';
 import { decodeEntities, osisToText } from './osis.ts';
 import type { SourceVerse } from './placement.ts';
 
-/** Verses of an IMP Bible; chapter introductions (chapter 0) are left out. */
-export function readImpBible(file: string): SourceVerse[] {
+const PSALM_TITLE_RE = /<title\b[^>]*\btype="psalm"[^>]*>([\s\S]*?)<\/title>/;
+
+/**
+ * Verses of an IMP Bible; chapter introductions (chapter 0) are left out. A psalm title that a
+ * module keeps inside verse 1 becomes verse 0 of its own where `titleIsVerse0` says that the
+ * module's versification counts the title apart from verse 1 (as English Bibles do).
+ */
+export function readImpBible(file: string, titleIsVerse0: (code: string, ch: number) => boolean = () => false): SourceVerse[] {
   const out: SourceVerse[] = [];
   for (const entry of parseImp(readMaybeGz(file))) {
     const key = parseVerseKey(entry, file);
     if (!key || key.ch === 0) continue;
+    const book = key.code ?? `?${entry.key}`;
+    const title = key.v === 1 && key.code && titleIsVerse0(key.code, key.ch) ? PSALM_TITLE_RE.exec(entry.body) : null;
+    const rest = title ? osisToText(entry.body.replace(title[0], ' ')) : '';
+    if (title && rest) {
+      const heading = osisToText(title[1]!);
+      if (heading) out.push({ ref: { book, ch: key.ch, v: 0 }, text: heading });
+      out.push({ ref: { book, ch: key.ch, v: 1 }, text: rest });
+      continue;
+    }
     const text = osisToText(entry.body);
     if (!text) continue;
-    out.push({ ref: { book: key.code ?? `?${entry.key}`, ch: key.ch, v: key.v }, text });
+    out.push({ ref: { book, ch: key.ch, v: key.v }, text });
   }
   return out;
 }

@@ -111,12 +111,18 @@ export function confScheme(confFile: string): string {
   return scheme;
 }
 
-function readSource(sources: string, src: TranslationSource): { verses: SourceVerse[]; scheme: string } {
+/** Whether a scheme counts a chapter's title as a verse 0 of its own that lies on a numbered verse of org. */
+export function titleIsVerse0(scheme: Scheme, code: string, ch: number): boolean {
+  return (scheme.toOrg.get(`${code} ${ch}:0`) ?? []).some((r) => r.v >= 1);
+}
+
+function readSource(sources: string, src: TranslationSource, schemes: (name: string) => Scheme): { verses: SourceVerse[]; scheme: string } {
   const r = src.reader;
   const dir = path.join(sources, r.folder);
   if (r.kind === 'imp') {
     const scheme = src.scheme ?? confScheme(path.join(dir, r.module + '.conf'));
-    return { verses: readImpBible(path.join(dir, r.module + '.imp.gz')), scheme };
+    const own = schemes(scheme);
+    return { verses: readImpBible(path.join(dir, r.module + '.imp.gz'), (code, ch) => titleIsVerse0(own, code, ch)), scheme };
   }
   const verses = r.kind === 'greek' ? readGreek(dir) : readHebrew(dir);
   return { verses, scheme: src.scheme ?? 'org' };
@@ -141,7 +147,7 @@ export function buildTranslations(
   const stats: Record<string, PlacementStats> = {};
   const target = scheme('rsc');
   for (const src of table) {
-    const read = readSource(sources, src);
+    const read = readSource(sources, src, scheme);
     const placed = placeVerses(read.verses, scheme(read.scheme), target, synodal);
     translations[src.id] = { title: src.title, copyright: src.copyright, byChapter: placed.byChapter };
     const verses = Object.values(placed.byChapter).reduce(

@@ -1,8 +1,11 @@
 // The lexicon cache ("dict-cache.json"): for each Synodal lemma that the alignment linked to
 // Strong's numbers, the English and the Russian article of its most frequent numbers, each
-// titled by the number and the original word.
+// titled by the number and the original word. Function words are left out: the lexicon
+// lookup takes every key that begins the looked-up word, so keys such as "в" or "и" would
+// put their articles before the word's own in almost every answer.
 import type { LexiconEntry } from '../data/strongs.ts';
 import { ranked, type RussianArticle } from './strongData.ts';
+import { isContentWord, wordKey } from './words.ts';
 
 /** At most this many numbers per lemma, each linked at least `MIN_LINKS` times and to a tenth of the top one's links. */
 export const NUMBERS_PER_LEMMA = 3;
@@ -34,6 +37,7 @@ export function dictCache(
   }
   const out: Record<string, Record<string, string>> = {};
   for (const lemma of [...byLemma.keys()].sort(new Intl.Collator('ru').compare)) {
+    if (!isContentWord('ru', wordKey(lemma))) continue;
     const list = ranked(byLemma.get(lemma)!);
     const top = list[0]![1];
     const articles: Record<string, string> = {};

@@ -21,13 +21,16 @@ export interface AlignedVerse {
   tokenWords: number[][];
 }
 
-/** Word form (as `wordKey` writes it) → lemma, from the lemma dictionary (lemma → forms). */
+/**
+ * Word form (as `wordKey` writes it) → lemma, spelled as the lemma dictionary keys it: the
+ * lexicon cache and the Russian renderings are keyed and shown by these lemmas.
+ */
 export function lemmaLookup(lemmas: Readonly<Record<string, readonly string[]>>): (key: string) => string {
   const byForm = new Map<string, string>();
   for (const [lemma, forms] of Object.entries(lemmas)) {
     for (const form of forms) {
       const k = wordKey(form);
-      if (!byForm.has(k)) byForm.set(k, wordKey(lemma));
+      if (!byForm.has(k)) byForm.set(k, lemma);
     }
   }
   return (key) => byForm.get(key) ?? key;

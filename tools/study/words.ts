@@ -11,8 +11,11 @@ export interface VerseWord {
   key: string;
 }
 
+/** Stress accents (acute and grave) only: the breve of "й" and the diaeresis of "ё" are letters' own marks. */
+const STRESS_RE = /[\u0300\u0301]/g;
+
 export function wordKey(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').normalize('NFC').toLowerCase().replace(/ё/g, 'е').replace(/‐/g, '-');
+  return text.normalize('NFD').replace(STRESS_RE, '').normalize('NFC').toLowerCase().replace(/ё/g, 'е').replace(/‐/g, '-');
 }
 
 export function verseWords(text: string): VerseWord[] {

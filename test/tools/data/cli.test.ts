@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { howToBuild, missingParts } from '../../../tools/data/ensure.ts';
-import { outputFolders, parseArgs } from '../../../tools/data/folders.ts';
+import { USAGE, outputFolders, parseArgs } from '../../../tools/data/folders.ts';
 import { tempDir, usfm, writeSynodal } from './fixtures.ts';
 import { writeGzJson } from '../../helpers/tree.ts';
 import fs from 'node:fs';
@@ -31,6 +31,12 @@ test('the builder exits non-zero naming the missing or malformed source file and
   } finally {
     remove();
   }
+});
+
+test('the command the messages name is a script of the package that runs the builder', () => {
+  const pkg = JSON.parse(fs.readFileSync(path.join(path.dirname(MAIN), '../../package.json'), 'utf8'));
+  assert.match(USAGE, /^npm run data -- /);
+  assert.match(pkg.scripts.data, /tools\/data\/main\.ts$/);
 });
 
 test('output folders: --out, else the folders the server would use, "BibleData" beside the program by default', () => {

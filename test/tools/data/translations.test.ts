@@ -101,3 +101,26 @@ test('a missing Synodal book or module file is named', () => {
     remove();
   }
 });
+
+test('a psalm title inside verse 1 of a source is its verse 0 where the scheme numbers the title as a verse', () => {
+  const { dir, remove } = tempDir();
+  try {
+    writeSynodal(dir, { PSA: usfm('PSA', [['\\v 1 а'], ['\\v 1 б'], ['\\v 1 Псалом Давида.', '\\v 2 Господи!', '\\v 3 многие']]) });
+    // English psalm 3 counts its title as verse 0, the Synodal text as verse 1; psalm 2 has no title verse
+    writeSchemes(dir, {}, { 'PSA 3:0-2': 'PSA 3:1-3' });
+    const folder = path.join(dir, 'sword');
+    write(path.join(folder, 'Eng.conf'), '[Eng]\nVersification=KJV\n');
+    writeGz(path.join(folder, 'Eng.imp.gz'), imp([
+      ['Psalms 2:1', '<title type="psalm">Title two.</title> Why do the heathen rage?'],
+      ['Psalms 3:1', '<div type="x-milestone" subType="x-preverse" sID="p1"/><title canonical="true" type="psalm">A Psalm of <w lemma="strong:H1732">David</w>.</title> <l level="1"/>LORD, how are they increased!'],
+      ['Psalms 3:2', 'Many there be.'],
+    ]));
+    const synodal = buildSynodal(dir, path.join(dir, 'out', 'Библия'), collectingReporter());
+    const table: TranslationSource[] = [{ id: 'eng', title: 'Eng', copyright: '', reader: { kind: 'imp', folder: 'sword', module: 'Eng' } }];
+    const psalms = buildTranslations(dir, synodal.text, schemeLoader(dir), collectingReporter(), table).translations['eng']!.byChapter['Псалтирь']!;
+    assert.deepEqual(psalms['3'], { '1': 'A Psalm of David.', '2': 'LORD, how are they increased!', '3': 'Many there be.' });
+    assert.deepEqual(psalms['2'], { '1': 'Title two. Why do the heathen rage?' }, 'without a numbered title verse the title stays with its verse');
+  } finally {
+    remove();
+  }
+});

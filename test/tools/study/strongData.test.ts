@@ -79,3 +79,32 @@ test('Russian renderings: the most frequent lemma first, counts per line; the le
   assert.deepEqual(Object.keys(cache['бог']!), ['H430 אֱלֹהִים', 'H430 אֱלֹהִים — в Синодальном переводе']);
   assert.match(cache['бог']!['H430 אֱלֹהִים']!, /gods/);
 });
+
+test('lemmas keep the spelling of the lemma dictionary: "й" stays, a lemma with "ё" stays as stored', () => {
+  const lemmas = { мой: ['мой', 'моего'], божий: ['божий', 'божии'], верёвка: ['верёвка', 'веревкою'] };
+  const lemmaOf = lemmaLookup(lemmas);
+  const words = verseWords('Мой, моего́ Божий веревкою');
+  assert.deepEqual(words.map((w) => w.key), ['мой', 'моего', 'божий', 'веревкою']);
+  assert.deepEqual(words.map((w) => lemmaOf(w.key)), ['мой', 'мой', 'божий', 'верёвка']);
+  const v = verse('Мой Божий веревкою', [tok('a', 'H430', ''), tok('b', 'H2256', '')], [['H430'], ['H430'], ['H2256']], [[0, 1], [2]]);
+  const counts = renderingCounts([{ ...v, lemmas: v.words.map((w) => lemmaOf(w.key)) }, { ...v, lemmas: v.words.map((w) => lemmaOf(w.key)) }]);
+  const ru = russianArticles(counts);
+  assert.match(ru['H430']!.def, /^божий — 2\nмой — 2$/);
+  // the lexicon cache is looked up by the lemma the lemma dictionary gives, so its keys are those lemmas
+  const keys = Object.keys(dictCache(counts, {}, ru));
+  assert.deepEqual(keys.filter((k) => !(k in lemmas)), [], `keys outside the lemma dictionary: ${keys}`);
+});
+
+test('the lexicon cache leaves out function words, whose short keys would begin almost every looked-up word', () => {
+  const counts = new Map([
+    ['G1722', new Map([['в', 40]])],
+    ['G2532', new Map([['и', 90]])],
+    ['G4102', new Map([['вера', 12]])],
+  ]);
+  const lexicon = {
+    G1722: { lemma: 'ἐν', translit: 'en', def: 'in', derivation: '', kjv: 'in' },
+    G2532: { lemma: 'καί', translit: 'kai', def: 'and', derivation: '', kjv: 'and' },
+    G4102: { lemma: 'πίστις', translit: 'pistis', def: 'faith', derivation: '', kjv: 'faith' },
+  };
+  assert.deepEqual(Object.keys(dictCache(counts, lexicon, russianArticles(counts))), ['вера']);
+});
