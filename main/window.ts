@@ -9,8 +9,12 @@ import type { WindowState } from './windowState.ts';
 /** Appended to the browser's identification text, so the page knows it runs in the shell. */
 export const SHELL_UA_MARKER = 'OlmaraShell';
 export const FLUSH_TIMEOUT_MS = 5000;
-/** A beforeunload that follows the start of a navigation this closely (and before it commits) belongs to it. */
-const NAVIGATION_WINDOW_MS = 1000;
+/**
+ * A navigation of the window asks its one beforeunload while it neither commits nor stops;
+ * one that never ends gives up its claim after this long, so a later close still saves.
+ */
+const NAVIGATION_CLAIM_MS = 15000;
+const SAME_DOCUMENT = new Set(['sameDocument', 'historySameDocument']);
 /** A new window whose release is not confirmed by then is closed all the same. */
 const RELEASE_WAIT_MS = 500;
 
@@ -42,7 +46,8 @@ const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export class ShellWindow {
   private closing = false;
-  private lastNavigationSignal = 0;
+  /** When the window's pending navigation began; 0 while none is pending. */
+  private navigationSince = 0;
   private stateSaved = false;
 
   private constructor(
@@ -90,22 +95,29 @@ export class ShellWindow {
     this.page.on('Page.loadEventFired', () => {
       void this.page.send('Runtime.evaluate', { expression: '0', userGesture: true }).catch(() => {});
     });
-    const noteNavigation = (p: { frameId?: string }) => {
-      if (p.frameId === this.targetId) this.lastNavigationSignal = Date.now();
+    // A script's navigation is requested before its beforeunload, one of the browser (F5)
+    // starts before it; either may come late when the page's script is busy.
+    const navigationBegins = (p: { frameId?: string; navigationType?: string }) => {
+      if (p.frameId === this.targetId && !SAME_DOCUMENT.has(p.navigationType ?? '')) this.navigationSince = Date.now();
     };
-    this.page.on('Page.frameRequestedNavigation', noteNavigation);
-    this.page.on('Page.frameStartedNavigating', noteNavigation);
-    // once a navigation has committed, its beforeunload is behind it
-    this.page.on('Page.frameNavigated', (p) => {
-      if (p.frame?.id === this.targetId) this.lastNavigationSignal = 0;
-    });
+    this.page.on('Page.frameRequestedNavigation', navigationBegins);
+    this.page.on('Page.frameStartedNavigating', navigationBegins);
+    // once a navigation has committed, or ended without a new document, its beforeunload is behind it
+    const navigationEnds = (frameId: string | undefined) => {
+      if (frameId === this.targetId) this.navigationSince = 0;
+    };
+    this.page.on('Page.frameNavigated', (p) => navigationEnds(p.frame?.id));
+    this.page.on('Page.navigatedWithinDocument', (p) => navigationEnds(p.frameId));
+    this.page.on('Page.frameStoppedLoading', (p) => navigationEnds(p.frameId));
     this.page.on('Page.javascriptDialogOpening', (p) => {
       if (p.type === 'beforeunload') void this.onBeforeUnload().catch((err) => this.o.log('закрытие окна: ' + err.message));
     });
   }
 
   private async onBeforeUnload(): Promise<void> {
-    const navigating = Date.now() - this.lastNavigationSignal < NAVIGATION_WINDOW_MS;
+    const navigating = this.navigationSince !== 0 && Date.now() - this.navigationSince < NAVIGATION_CLAIM_MS;
+    // a navigation asks once: any later beforeunload is the window closing
+    this.navigationSince = 0;
     if (this.closing || navigating) {
       // A reload or a navigation goes ahead; the page saves through its own unload handler.
       await this.page.send('Page.handleJavaScriptDialog', { accept: true });

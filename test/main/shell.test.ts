@@ -238,7 +238,7 @@ describe('desktop shell: one instance, links and closing', { skip: missing ?? fa
     }
   });
 
-  test('reloading the page (F5, or the page itself) reloads it and keeps the window', async () => {
+  test('reloading the page (F5, or the page itself, also while busy) reloads it and keeps the window', async () => {
     const home = makeShellHome(tree);
     const w = await startShellWindow(tree, home, display);
     try {
@@ -246,6 +246,14 @@ describe('desktop shell: one instance, links and closing', { skip: missing ?? fa
       const reloads: [string, () => Promise<unknown>][] = [
         ['F5', async () => display.x('xdotool', 'windowactivate', '--sync', w.xWindow(), 'key', 'F5')],
         ['location.reload()', () => w.page.send('Runtime.evaluate', { expression: 'setTimeout(() => location.reload(), 0)', userGesture: true })],
+        // the page answers the reload's unload question only once its script is free again
+        [
+          'F5 while the page is busy',
+          async () => {
+            await w.evaluate(`addEventListener('keydown', () => setTimeout(() => { const end = Date.now() + 2500; while (Date.now() < end); }), { once: true }); true`);
+            display.x('xdotool', 'windowactivate', '--sync', w.xWindow(), 'key', 'F5');
+          },
+        ],
       ];
       for (const [name, reload] of reloads) {
         await w.evaluate('window.beforeReload = true');
@@ -257,6 +265,14 @@ describe('desktop shell: one instance, links and closing', { skip: missing ?? fa
         assert.equal(w.child.exitCode, null, name + ' left the shell running');
         assert.deepEqual((await w.pageTargets()).map((t) => t.url), [w.base + '/']);
       }
+      // neither they nor a page leaving for another site keep the window's close from saving first
+      const opened = home.opened().length;
+      await w.evaluate(`location.href = 'https://example.org/away'; true`);
+      await until('the other site to reach the opener', () => home.opened().length === opened + 1);
+      await w.evaluate(`window.__flushForClose = () => fetch('/api/log', { method: 'POST', headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ scope: 'flush', message: 'после перезагрузок' }) }); true`);
+      assert.equal(await closeAndWait(w), 0, w.output());
+      assert.match(fs.readFileSync(path.join(tree.dataLocal, 'logs', 'errors.log'), 'utf8'), /"scope":"flush","message":"после перезагрузок"/);
     } finally {
       await w.stop();
     }
