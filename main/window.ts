@@ -19,10 +19,12 @@ const SAME_DOCUMENT = new Set(['sameDocument', 'historySameDocument']);
 const RELEASE_WAIT_MS = 500;
 
 /**
- * Holds every unload back until the shell has answered. It runs in a world of its own,
- * so the page's scripts neither see nor remove it.
+ * Holds every unload of the window's document back until the shell has answered (frames
+ * inside it come and go freely). It runs in a world of its own, so the page's scripts
+ * neither see nor remove it.
  */
-const HOLD_CLOSE_SCRIPT = "addEventListener('beforeunload', (e) => { e.preventDefault(); e.returnValue = ''; });";
+const HOLD_CLOSE_SCRIPT =
+  "if (window === top) addEventListener('beforeunload', (e) => { e.preventDefault(); e.returnValue = ''; });";
 const HOLD_CLOSE_WORLD = 'olmara-shell';
 
 /** Runs the page's own last save when it has one; whatever it yields or throws is ignored. */
@@ -110,11 +112,16 @@ export class ShellWindow {
     this.page.on('Page.navigatedWithinDocument', (p) => navigationEnds(p.frameId));
     this.page.on('Page.frameStoppedLoading', (p) => navigationEnds(p.frameId));
     this.page.on('Page.javascriptDialogOpening', (p) => {
-      if (p.type === 'beforeunload') void this.onBeforeUnload().catch((err) => this.o.log('закрытие окна: ' + err.message));
+      if (p.type === 'beforeunload') void this.onBeforeUnload(p.frameId).catch((err) => this.o.log('закрытие окна: ' + err.message));
     });
   }
 
-  private async onBeforeUnload(): Promise<void> {
+  private async onBeforeUnload(frameId: string | undefined): Promise<void> {
+    if (frameId !== undefined && frameId !== this.targetId) {
+      // a frame inside the page leaving its document: the window stays
+      await this.page.send('Page.handleJavaScriptDialog', { accept: true });
+      return;
+    }
     const navigating = this.navigationSince !== 0 && Date.now() - this.navigationSince < NAVIGATION_CLAIM_MS;
     // a navigation asks once: any later beforeunload is the window closing
     this.navigationSince = 0;

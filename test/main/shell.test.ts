@@ -278,6 +278,34 @@ describe('desktop shell: one instance, links and closing', { skip: missing ?? fa
     }
   });
 
+  test('a frame inside the page that reloads after a click keeps the window', async () => {
+    const home = makeShellHome(tree);
+    const w = await startShellWindow(tree, home, display);
+    try {
+      await w.untilMaximised();
+      await w.evaluate(`new Promise((resolve) => {
+        const frame = document.createElement('iframe');
+        frame.id = 'inner';
+        frame.style.cssText = 'position:fixed;left:0;top:0;width:300px;height:200px;z-index:99999';
+        frame.onload = () => resolve(true);
+        frame.src = '/api/version';
+        document.body.append(frame);
+      })`);
+      await w.click(150, 100);
+      await delay(300);
+      await w.evaluate(`new Promise((resolve) => {
+        const frame = document.getElementById('inner');
+        frame.onload = () => resolve(true);
+        frame.contentWindow.location.reload();
+      })`);
+      await delay(1000);
+      assert.equal(w.child.exitCode, null, 'the shell is still running:\n' + w.output());
+      assert.deepEqual((await w.pageTargets()).map((t) => t.url), [w.base + '/']);
+    } finally {
+      await w.stop();
+    }
+  });
+
   test('inside the shell the page removes caches left by an earlier visit in a browser', async () => {
     const home = makeShellHome(tree);
     const w = await startShellWindow(tree, home, display);
