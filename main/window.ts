@@ -47,7 +47,8 @@ export interface WindowOptions {
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export class ShellWindow {
-  private closing = false;
+  /** "saving": the page runs its last save, every close waits; "closing": the shell lets the window go. */
+  private closing: 'no' | 'saving' | 'closing' = 'no';
   /** When the window's pending navigation began; 0 while none is pending. */
   private navigationSince = 0;
   private stateSaved = false;
@@ -122,19 +123,25 @@ export class ShellWindow {
       await this.page.send('Page.handleJavaScriptDialog', { accept: true });
       return;
     }
+    if (this.closing === 'saving') {
+      // closed again before the page has saved: the shell closes the window itself once it has
+      await this.page.send('Page.handleJavaScriptDialog', { accept: false });
+      return;
+    }
     const navigating = this.navigationSince !== 0 && Date.now() - this.navigationSince < NAVIGATION_CLAIM_MS;
     // a navigation asks once: any later beforeunload is the window closing
     this.navigationSince = 0;
-    if (this.closing || navigating) {
+    if (this.closing === 'closing' || navigating) {
       // A reload or a navigation goes ahead; the page saves through its own unload handler.
       await this.page.send('Page.handleJavaScriptDialog', { accept: true });
       return;
     }
-    this.closing = true;
+    this.closing = 'saving';
     await this.page.send('Page.handleJavaScriptDialog', { accept: false });
     await this.refreshGeometry();
     await this.flushPage();
     this.saveState();
+    this.closing = 'closing';
     await this.browser.send('Target.closeTarget', { targetId: this.targetId });
   }
 

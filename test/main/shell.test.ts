@@ -246,12 +246,14 @@ describe('desktop shell: one instance, links and closing', { skip: missing ?? fa
       const reloads: [string, () => Promise<unknown>][] = [
         ['F5', async () => display.x('xdotool', 'windowactivate', '--sync', w.xWindow(), 'key', 'F5')],
         ['location.reload()', () => w.page.send('Runtime.evaluate', { expression: 'setTimeout(() => location.reload(), 0)', userGesture: true })],
-        // the page answers the reload's unload question only once its script is free again
+        // a reload of the browser's own starts at once; the page answers its unload question
+        // only once its script is free again
         [
-          'F5 while the page is busy',
+          'a reload while the page is busy',
           async () => {
-            await w.evaluate(`addEventListener('keydown', () => setTimeout(() => { const end = Date.now() + 2500; while (Date.now() < end); }), { once: true }); true`);
-            display.x('xdotool', 'windowactivate', '--sync', w.xWindow(), 'key', 'F5');
+            await w.evaluate('setTimeout(() => { const end = Date.now() + 2500; while (Date.now() < end); }, 50); true');
+            await delay(300);
+            await w.page.send('Page.reload');
           },
         ],
       ];
@@ -317,6 +319,26 @@ describe('desktop shell: one instance, links and closing', { skip: missing ?? fa
         const keys = await w.evaluate('window.beforeReload !== true && document.readyState === "complete" ? caches.keys() : null').catch(() => null);
         return Array.isArray(keys) && keys.length === 0;
       });
+    } finally {
+      await w.stop();
+    }
+  });
+
+  test('closing again while the page is still saving waits for the save', async () => {
+    const home = makeShellHome(tree);
+    const w = await startShellWindow(tree, home, display);
+    try {
+      await w.untilMaximised();
+      await w.evaluate(`window.__flushForClose = async () => {
+        await new Promise((r) => setTimeout(r, 1500));
+        await fetch('/api/log', { method: 'POST', headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ scope: 'flush', message: 'закрыто дважды' }) });
+        return true;
+      }; true`);
+      w.closeByUser();
+      await delay(500);
+      assert.equal(await closeAndWait(w), 0, w.output());
+      assert.match(fs.readFileSync(path.join(tree.dataLocal, 'logs', 'errors.log'), 'utf8'), /"scope":"flush","message":"закрыто дважды"/);
     } finally {
       await w.stop();
     }
