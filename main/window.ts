@@ -71,6 +71,7 @@ export class ShellWindow {
     await page.send('Page.addScriptToEvaluateOnNewDocument', { source: HOLD_CLOSE_SCRIPT, worldName: HOLD_CLOSE_WORLD });
     const geometry = await WindowGeometry.open(browser, page, target, o.saved);
     const w = new ShellWindow(browser, page, target, geometry, o);
+    w.endWithWindow(sessionId);
     await w.guardNewWindows();
     await w.guardNavigation();
     w.wire();
@@ -91,6 +92,19 @@ export class ShellWindow {
     this.stateSaved = true;
     this.geometry.stopFollowing();
     this.o.saveState(this.geometry.state());
+  }
+
+  /**
+   * The program is its one window: once that is gone, the browser goes too, even when the
+   * person opened browser windows of their own from it (Ctrl+N).
+   */
+  private endWithWindow(sessionId: string): void {
+    const off = this.browser.on('Target.detachedFromTarget', (p) => {
+      if (p.sessionId !== sessionId) return;
+      off();
+      this.saveState();
+      void this.browser.send('Browser.close').catch(() => {});
+    });
   }
 
   private wire(): void {

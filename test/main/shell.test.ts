@@ -344,6 +344,21 @@ describe('desktop shell: one instance, links and closing', { skip: missing ?? fa
     }
   });
 
+  test('a browser window the person opened (Ctrl+N) does not keep the program running once its window is closed', async () => {
+    const home = makeShellHome(tree);
+    const w = await startShellWindow(tree, home, display);
+    try {
+      await w.untilMaximised();
+      display.x('xdotool', 'windowactivate', '--sync', w.xWindow(), 'key', 'ctrl+n');
+      await until('a second browser window', async () => (await w.pageTargets()).length === 2);
+      // the window manager keeps the new window in front, so the program's window is closed by its target
+      await w.debug.conn.send('Target.closeTarget', { targetId: w.targetId });
+      assert.equal(await Promise.race([w.exited, deadline(15000, 'still running')]), 0, w.output());
+    } finally {
+      await w.stop();
+    }
+  });
+
   const flushes: { name: string; flush: string | null }[] = [
     { name: 'a page without __flushForClose still closes', flush: null },
     { name: 'a failing __flushForClose does not keep the window open', flush: `async () => { throw new Error('broken'); }` },
