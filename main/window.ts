@@ -47,8 +47,8 @@ export interface WindowOptions {
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export class ShellWindow {
-  /** "saving": the page runs its last save, every close waits; "closing": the shell lets the window go. */
-  private closing: 'no' | 'saving' | 'closing' = 'no';
+  /** "saving": the page runs its last save and every close waits; "closing": the shell lets the window go. */
+  private closeStage: 'open' | 'saving' | 'closing' = 'open';
   /** When the window's pending navigation began; 0 while none is pending. */
   private navigationSince = 0;
   private stateSaved = false;
@@ -137,7 +137,7 @@ export class ShellWindow {
       await this.page.send('Page.handleJavaScriptDialog', { accept: true });
       return;
     }
-    if (this.closing === 'saving') {
+    if (this.closeStage === 'saving') {
       // closed again before the page has saved: the shell closes the window itself once it has
       await this.page.send('Page.handleJavaScriptDialog', { accept: false });
       return;
@@ -145,17 +145,17 @@ export class ShellWindow {
     const navigating = this.navigationSince !== 0 && Date.now() - this.navigationSince < NAVIGATION_CLAIM_MS;
     // a navigation asks once: any later beforeunload is the window closing
     this.navigationSince = 0;
-    if (this.closing === 'closing' || navigating) {
+    if (this.closeStage === 'closing' || navigating) {
       // A reload or a navigation goes ahead; the page saves through its own unload handler.
       await this.page.send('Page.handleJavaScriptDialog', { accept: true });
       return;
     }
-    this.closing = 'saving';
+    this.closeStage = 'saving';
     await this.page.send('Page.handleJavaScriptDialog', { accept: false });
     await this.refreshGeometry();
     await this.flushPage();
     this.saveState();
-    this.closing = 'closing';
+    this.closeStage = 'closing';
     await this.browser.send('Target.closeTarget', { targetId: this.targetId });
   }
 
