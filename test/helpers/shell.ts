@@ -174,7 +174,7 @@ export async function startShellWindow(
         const b = (await conn.send('Browser.getWindowBounds', { windowId })).bounds;
         const x = display.x('xprop', '-id', xWindow(), '_NET_WM_STATE');
         if (b.windowState === 'maximized' && x.includes('_NET_WM_STATE_MAXIMIZED_VERT')) return;
-        if (Date.now() - started > timeoutMs) throw new Error(`the window is not maximised: ${b.windowState}, ${x.trim()}`);
+        if (Date.now() - started > timeoutMs) throw new Error(`the window is not maximised: ${b.windowState}, ${x.trim()}\n` + shell.output());
       }
     },
     closeByUser: () => {

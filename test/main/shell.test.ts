@@ -381,6 +381,25 @@ describe('desktop shell: one instance, links and closing', { skip: missing ?? fa
   }
 });
 
+describe('desktop shell: a window manager that comes late', { skip: missing ?? false }, () => {
+  test('the window still ends maximised', async () => {
+    const display = await startDisplay(1280, 800, { windowManager: false });
+    const tree = makeTree('olmara-shell-');
+    let w: ShellWindowUnderTest | undefined;
+    try {
+      w = await startShellWindow(tree, makeShellHome(tree), display);
+      // a busy desktop: the window is up before anything manages it
+      await delay(1500);
+      await display.startWindowManager();
+      await w.untilMaximised();
+    } finally {
+      await w?.stop();
+      await display.stop();
+      tree.remove();
+    }
+  });
+});
+
 describe('desktop shell without a browser', () => {
   const table: { name: string; env: Record<string, string>; says: RegExp }[] = [
     { name: 'BIBLE_BROWSER names a missing program', env: { BIBLE_BROWSER: '/nowhere/chromium' }, says: /BIBLE_BROWSER не найден: \/nowhere\/chromium/ },
