@@ -5,6 +5,9 @@ import { atLeastMinimum, MIN_HEIGHT, MIN_WIDTH, normalBounds, type Rect, type Wi
 
 export const POLL_MS = 500;
 const SETTLE_WAIT_MS = 3000;
+/** How often, and how long, a window still normal is asked again to maximise. */
+const MAXIMISE_RETRY_MS = 1000;
+const MAXIMISE_PATIENCE_MS = 60000;
 
 interface Bounds {
   left: number;
@@ -47,7 +50,7 @@ export class WindowGeometry {
     // The window system applies bounds later; maximising before that would make the
     // maximised size the one the window restores to.
     await g.waitFor((b) => b.width === normal.width && b.height === normal.height);
-    await g.setBounds({ windowState: 'maximized' });
+    void g.maximise().catch(() => {});
     return g;
   }
 
@@ -87,16 +90,29 @@ export class WindowGeometry {
     if (bounds.windowState !== 'minimized') return;
     await this.setBounds({ windowState: 'normal' });
     await this.waitFor((b) => b.windowState !== 'minimized');
-    if (wasMaximized) await this.setBounds({ windowState: 'maximized' });
+    if (wasMaximized) void this.maximise().catch(() => {});
     await this.refresh();
   }
 
-  /** Waits (a short while at most) until the window's bounds pass `test`. */
-  private async waitFor(test: (b: Bounds) => boolean): Promise<void> {
-    for (const started = Date.now(); Date.now() - started < SETTLE_WAIT_MS; await delay(50)) {
-      const { bounds } = await this.browser.send<{ bounds: Bounds }>('Browser.getWindowBounds', { windowId: this.windowId });
-      if (test(bounds)) return;
+  /**
+   * Maximises the window. A busy desktop may drop the request (one made before the window
+   * manager took the window on is lost), so a window still normal is asked again, until it
+   * has left the normal state (maximised, or minimised by the person meanwhile).
+   */
+  private async maximise(): Promise<void> {
+    for (const started = Date.now(); Date.now() - started < MAXIMISE_PATIENCE_MS; ) {
+      await this.setBounds({ windowState: 'maximized' });
+      if (await this.waitFor((b) => b.windowState !== 'normal', MAXIMISE_RETRY_MS)) return;
     }
+  }
+
+  /** Waits (a short while at most) until the window's bounds pass `test`; false when they never did. */
+  private async waitFor(test: (b: Bounds) => boolean, timeoutMs = SETTLE_WAIT_MS): Promise<boolean> {
+    for (const started = Date.now(); Date.now() - started < timeoutMs; await delay(50)) {
+      const { bounds } = await this.browser.send<{ bounds: Bounds }>('Browser.getWindowBounds', { windowId: this.windowId });
+      if (test(bounds)) return true;
+    }
+    return false;
   }
 
   private async setBounds(bounds: Partial<Bounds>): Promise<void> {

@@ -9,16 +9,22 @@ import type { WindowState } from './windowState.ts';
 /** Appended to the browser's identification text, so the page knows it runs in the shell. */
 export const SHELL_UA_MARKER = 'OlmaraShell';
 export const FLUSH_TIMEOUT_MS = 5000;
-/** A beforeunload that follows the start of a navigation this closely (and before it commits) belongs to it. */
-const NAVIGATION_WINDOW_MS = 1000;
+/**
+ * A navigation of the window asks its one beforeunload while it neither commits nor stops;
+ * one that never ends gives up its claim after this long, so a later close still saves.
+ */
+const NAVIGATION_CLAIM_MS = 15000;
+const SAME_DOCUMENT = new Set(['sameDocument', 'historySameDocument']);
 /** A new window whose release is not confirmed by then is closed all the same. */
 const RELEASE_WAIT_MS = 500;
 
 /**
- * Holds every unload back until the shell has answered. It runs in a world of its own,
- * so the page's scripts neither see nor remove it.
+ * Holds every unload of the window's document back until the shell has answered (frames
+ * inside it come and go freely). It runs in a world of its own, so the page's scripts
+ * neither see nor remove it.
  */
-const HOLD_CLOSE_SCRIPT = "addEventListener('beforeunload', (e) => { e.preventDefault(); e.returnValue = ''; });";
+const HOLD_CLOSE_SCRIPT =
+  "if (window === top) addEventListener('beforeunload', (e) => { e.preventDefault(); e.returnValue = ''; });";
 const HOLD_CLOSE_WORLD = 'olmara-shell';
 
 /** Runs the page's own last save when it has one; whatever it yields or throws is ignored. */
@@ -41,8 +47,10 @@ export interface WindowOptions {
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export class ShellWindow {
-  private closing = false;
-  private lastNavigationSignal = 0;
+  /** "saving": the page runs its last save and every close waits; "closing": the shell lets the window go. */
+  private closeStage: 'open' | 'saving' | 'closing' = 'open';
+  /** When the window's pending navigation began; 0 while none is pending. */
+  private navigationSince = 0;
   private stateSaved = false;
 
   private constructor(
@@ -63,6 +71,7 @@ export class ShellWindow {
     await page.send('Page.addScriptToEvaluateOnNewDocument', { source: HOLD_CLOSE_SCRIPT, worldName: HOLD_CLOSE_WORLD });
     const geometry = await WindowGeometry.open(browser, page, target, o.saved);
     const w = new ShellWindow(browser, page, target, geometry, o);
+    w.endWithWindow(sessionId);
     await w.guardNewWindows();
     await w.guardNavigation();
     w.wire();
@@ -85,37 +94,68 @@ export class ShellWindow {
     this.o.saveState(this.geometry.state());
   }
 
+  /**
+   * The program is its one window: once that is gone, the browser goes too, even when the
+   * person opened browser windows of their own from it (Ctrl+N).
+   */
+  private endWithWindow(sessionId: string): void {
+    const off = this.browser.on('Target.detachedFromTarget', (p) => {
+      if (p.sessionId !== sessionId) return;
+      off();
+      this.saveState();
+      void this.browser.send('Browser.close').catch(() => {});
+    });
+  }
+
   private wire(): void {
     // The page may hold an unload back only after a user activation; give each new document one.
     this.page.on('Page.loadEventFired', () => {
       void this.page.send('Runtime.evaluate', { expression: '0', userGesture: true }).catch(() => {});
     });
-    const noteNavigation = (p: { frameId?: string }) => {
-      if (p.frameId === this.targetId) this.lastNavigationSignal = Date.now();
+    // A script's navigation is requested before its beforeunload, one of the browser (F5)
+    // starts before it; either may come late when the page's script is busy.
+    const navigationBegins = (p: { frameId?: string; navigationType?: string }) => {
+      if (p.frameId === this.targetId && !SAME_DOCUMENT.has(p.navigationType ?? '')) this.navigationSince = Date.now();
     };
-    this.page.on('Page.frameRequestedNavigation', noteNavigation);
-    this.page.on('Page.frameStartedNavigating', noteNavigation);
-    // once a navigation has committed, its beforeunload is behind it
-    this.page.on('Page.frameNavigated', (p) => {
-      if (p.frame?.id === this.targetId) this.lastNavigationSignal = 0;
-    });
+    this.page.on('Page.frameRequestedNavigation', navigationBegins);
+    this.page.on('Page.frameStartedNavigating', navigationBegins);
+    // once a navigation has committed, or ended without a new document, its beforeunload is behind it
+    const navigationEnds = (frameId: string | undefined) => {
+      if (frameId === this.targetId) this.navigationSince = 0;
+    };
+    this.page.on('Page.frameNavigated', (p) => navigationEnds(p.frame?.id));
+    this.page.on('Page.navigatedWithinDocument', (p) => navigationEnds(p.frameId));
+    this.page.on('Page.frameStoppedLoading', (p) => navigationEnds(p.frameId));
     this.page.on('Page.javascriptDialogOpening', (p) => {
-      if (p.type === 'beforeunload') void this.onBeforeUnload().catch((err) => this.o.log('закрытие окна: ' + err.message));
+      if (p.type === 'beforeunload') void this.onBeforeUnload(p.frameId).catch((err) => this.o.log('закрытие окна: ' + err.message));
     });
   }
 
-  private async onBeforeUnload(): Promise<void> {
-    const navigating = Date.now() - this.lastNavigationSignal < NAVIGATION_WINDOW_MS;
-    if (this.closing || navigating) {
+  private async onBeforeUnload(frameId: string | undefined): Promise<void> {
+    if (frameId !== undefined && frameId !== this.targetId) {
+      // a frame inside the page leaving its document: the window stays
+      await this.page.send('Page.handleJavaScriptDialog', { accept: true });
+      return;
+    }
+    if (this.closeStage === 'saving') {
+      // closed again before the page has saved: the shell closes the window itself once it has
+      await this.page.send('Page.handleJavaScriptDialog', { accept: false });
+      return;
+    }
+    const navigating = this.navigationSince !== 0 && Date.now() - this.navigationSince < NAVIGATION_CLAIM_MS;
+    // a navigation asks once: any later beforeunload is the window closing
+    this.navigationSince = 0;
+    if (this.closeStage === 'closing' || navigating) {
       // A reload or a navigation goes ahead; the page saves through its own unload handler.
       await this.page.send('Page.handleJavaScriptDialog', { accept: true });
       return;
     }
-    this.closing = true;
+    this.closeStage = 'saving';
     await this.page.send('Page.handleJavaScriptDialog', { accept: false });
     await this.refreshGeometry();
     await this.flushPage();
     this.saveState();
+    this.closeStage = 'closing';
     await this.browser.send('Target.closeTarget', { targetId: this.targetId });
   }
 

@@ -29,6 +29,8 @@ export interface TestDisplay {
   x(cmd: string, ...args: string[]): string;
   /** The whole screen as a PNG (needs scrot); false when it could not be taken. */
   screenshot(file: string): boolean;
+  /** Starts the window manager on a display made without one; resolves once it manages windows. */
+  startWindowManager(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -42,7 +44,7 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
-export async function startDisplay(width: number, height: number): Promise<TestDisplay> {
+export async function startDisplay(width: number, height: number, o: { windowManager?: boolean } = {}): Promise<TestDisplay> {
   // Xvfb picks a free display itself and writes its number to descriptor 3.
   const xvfb = spawn(XVFB, ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'], {
     stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
@@ -63,15 +65,28 @@ export async function startDisplay(width: number, height: number): Promise<TestD
   const env = { DISPLAY: display };
   const x = (cmd: string, ...args: string[]) =>
     spawnSync(cmd, args, { env: { ...process.env, ...env }, encoding: 'utf8', timeout: 10000 }).stdout ?? '';
-  const wm = spawn(WINDOW_MANAGER, [], { env: { ...process.env, ...env }, stdio: 'ignore' });
-  for (let i = 0; i < 100 && !x('xprop', '-root', '_NET_SUPPORTING_WM_CHECK').includes('window id'); i++) await delay(100);
+  let wm: ChildProcess | undefined;
+  const startWindowManager = async () => {
+    wm = spawn(WINDOW_MANAGER, [], { env: { ...process.env, ...env }, stdio: 'ignore' });
+    for (const started = Date.now(); !x('xprop', '-root', '_NET_SUPPORTING_WM_CHECK').includes('window id'); await delay(100)) {
+      if (Date.now() - started > 30000) throw new Error(`the window manager did not start on ${display}`);
+    }
+  };
+  if (o.windowManager !== false) {
+    await startWindowManager().catch(async (err) => {
+      if (wm) await stopChild(wm);
+      await stopChild(xvfb);
+      throw err;
+    });
+  }
   return {
     display,
     env,
     x,
     screenshot: (file) => spawnSync('scrot', ['-o', file], { env: { ...process.env, ...env } }).status === 0,
+    startWindowManager,
     stop: async () => {
-      await stopChild(wm);
+      if (wm) await stopChild(wm);
       await stopChild(xvfb);
     },
   };

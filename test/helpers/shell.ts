@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { APP_ID } from '../../main/appData.ts';
 import { CdpSession } from '../../main/cdp.ts';
 import { connectDebugPort, type DebugConnection } from './cdpSocket.ts';
 import type { TestDisplay } from './display.ts';
@@ -91,7 +92,7 @@ export interface ShellWindowUnderTest extends RunningShell {
   click(x: number, y: number): Promise<void>;
   /** Waits until the browser and the window manager both have the window maximised. */
   untilMaximised(timeoutMs?: number): Promise<void>;
-  /** The X window of the browser (found by its window class). */
+  /** The X window of the shell (the managed window of its window class). */
   xWindow(): string;
   /** Closes the window the way a person does: Alt+F4 to the window manager. */
   closeByUser(): void;
@@ -147,7 +148,13 @@ export async function startShellWindow(
   };
   for (let i = 0; i < 100 && (await evaluate('document.readyState')) !== 'complete'; i++) await delay(50);
   const { windowId } = await conn.send('Browser.getWindowForTarget', { targetId: target.targetId });
-  const xWindow = () => display.x('xdotool', 'search', '--class', 'local.olmara.bible').trim().split('\n').pop() ?? '';
+  // The browser also gives its unmapped group leader our window class; the window is the
+  // one the window manager lists as a client (minimised or not).
+  const xWindow = () => {
+    const managed = new Set((display.x('xprop', '-root', '_NET_CLIENT_LIST').match(/0x[0-9a-f]+/gi) ?? []).map(Number));
+    const ids = display.x('xdotool', 'search', '--class', APP_ID).trim().split('\n').filter(Boolean);
+    return ids.find((id) => managed.has(Number(id))) ?? '';
+  };
   return {
     ...shell,
     base,
@@ -167,7 +174,7 @@ export async function startShellWindow(
         const b = (await conn.send('Browser.getWindowBounds', { windowId })).bounds;
         const x = display.x('xprop', '-id', xWindow(), '_NET_WM_STATE');
         if (b.windowState === 'maximized' && x.includes('_NET_WM_STATE_MAXIMIZED_VERT')) return;
-        if (Date.now() - started > timeoutMs) throw new Error(`the window is not maximised: ${b.windowState}, ${x.trim()}`);
+        if (Date.now() - started > timeoutMs) throw new Error(`the window is not maximised: ${b.windowState}, ${x.trim()}\n` + shell.output());
       }
     },
     closeByUser: () => {

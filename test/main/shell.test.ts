@@ -238,7 +238,7 @@ describe('desktop shell: one instance, links and closing', { skip: missing ?? fa
     }
   });
 
-  test('reloading the page (F5, or the page itself) reloads it and keeps the window', async () => {
+  test('reloading the page (F5, or the page itself, also while busy) reloads it and keeps the window', async () => {
     const home = makeShellHome(tree);
     const w = await startShellWindow(tree, home, display);
     try {
@@ -246,6 +246,16 @@ describe('desktop shell: one instance, links and closing', { skip: missing ?? fa
       const reloads: [string, () => Promise<unknown>][] = [
         ['F5', async () => display.x('xdotool', 'windowactivate', '--sync', w.xWindow(), 'key', 'F5')],
         ['location.reload()', () => w.page.send('Runtime.evaluate', { expression: 'setTimeout(() => location.reload(), 0)', userGesture: true })],
+        // a reload of the browser's own starts at once; the page answers its unload question
+        // only once its script is free again
+        [
+          'a reload while the page is busy',
+          async () => {
+            await w.evaluate('setTimeout(() => { const end = Date.now() + 2500; while (Date.now() < end); }, 50); true');
+            await delay(300);
+            await w.page.send('Page.reload');
+          },
+        ],
       ];
       for (const [name, reload] of reloads) {
         await w.evaluate('window.beforeReload = true');
@@ -257,6 +267,42 @@ describe('desktop shell: one instance, links and closing', { skip: missing ?? fa
         assert.equal(w.child.exitCode, null, name + ' left the shell running');
         assert.deepEqual((await w.pageTargets()).map((t) => t.url), [w.base + '/']);
       }
+      // neither they nor a page leaving for another site keep the window's close from saving first
+      const opened = home.opened().length;
+      await w.evaluate(`location.href = 'https://example.org/away'; true`);
+      await until('the other site to reach the opener', () => home.opened().length === opened + 1);
+      await w.evaluate(`window.__flushForClose = () => fetch('/api/log', { method: 'POST', headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ scope: 'flush', message: 'после перезагрузок' }) }); true`);
+      assert.equal(await closeAndWait(w), 0, w.output());
+      assert.match(fs.readFileSync(path.join(tree.dataLocal, 'logs', 'errors.log'), 'utf8'), /"scope":"flush","message":"после перезагрузок"/);
+    } finally {
+      await w.stop();
+    }
+  });
+
+  test('a frame inside the page that reloads after a click keeps the window', async () => {
+    const home = makeShellHome(tree);
+    const w = await startShellWindow(tree, home, display);
+    try {
+      await w.untilMaximised();
+      await w.evaluate(`new Promise((resolve) => {
+        const frame = document.createElement('iframe');
+        frame.id = 'inner';
+        frame.style.cssText = 'position:fixed;left:0;top:0;width:300px;height:200px;z-index:99999';
+        frame.onload = () => resolve(true);
+        frame.src = '/api/version';
+        document.body.append(frame);
+      })`);
+      await w.click(150, 100);
+      await delay(300);
+      await w.evaluate(`new Promise((resolve) => {
+        const frame = document.getElementById('inner');
+        frame.onload = () => resolve(true);
+        frame.contentWindow.location.reload();
+      })`);
+      await delay(1000);
+      assert.equal(w.child.exitCode, null, 'the shell is still running:\n' + w.output());
+      assert.deepEqual((await w.pageTargets()).map((t) => t.url), [w.base + '/']);
     } finally {
       await w.stop();
     }
@@ -273,6 +319,41 @@ describe('desktop shell: one instance, links and closing', { skip: missing ?? fa
         const keys = await w.evaluate('window.beforeReload !== true && document.readyState === "complete" ? caches.keys() : null').catch(() => null);
         return Array.isArray(keys) && keys.length === 0;
       });
+    } finally {
+      await w.stop();
+    }
+  });
+
+  test('closing again while the page is still saving waits for the save', async () => {
+    const home = makeShellHome(tree);
+    const w = await startShellWindow(tree, home, display);
+    try {
+      await w.untilMaximised();
+      await w.evaluate(`window.__flushForClose = async () => {
+        await new Promise((r) => setTimeout(r, 1500));
+        await fetch('/api/log', { method: 'POST', headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ scope: 'flush', message: 'закрыто дважды' }) });
+        return true;
+      }; true`);
+      w.closeByUser();
+      await delay(500);
+      assert.equal(await closeAndWait(w), 0, w.output());
+      assert.match(fs.readFileSync(path.join(tree.dataLocal, 'logs', 'errors.log'), 'utf8'), /"scope":"flush","message":"закрыто дважды"/);
+    } finally {
+      await w.stop();
+    }
+  });
+
+  test('a browser window the person opened (Ctrl+N) does not keep the program running once its window is closed', async () => {
+    const home = makeShellHome(tree);
+    const w = await startShellWindow(tree, home, display);
+    try {
+      await w.untilMaximised();
+      display.x('xdotool', 'windowactivate', '--sync', w.xWindow(), 'key', 'ctrl+n');
+      await until('a second browser window', async () => (await w.pageTargets()).length === 2);
+      // the window manager keeps the new window in front, so the program's window is closed by its target
+      await w.debug.conn.send('Target.closeTarget', { targetId: w.targetId });
+      assert.equal(await Promise.race([w.exited, deadline(15000, 'still running')]), 0, w.output());
     } finally {
       await w.stop();
     }
@@ -298,6 +379,25 @@ describe('desktop shell: one instance, links and closing', { skip: missing ?? fa
       }
     });
   }
+});
+
+describe('desktop shell: a window manager that comes late', { skip: missing ?? false }, () => {
+  test('the window still ends maximised', async () => {
+    const display = await startDisplay(1280, 800, { windowManager: false });
+    const tree = makeTree('olmara-shell-');
+    let w: ShellWindowUnderTest | undefined;
+    try {
+      w = await startShellWindow(tree, makeShellHome(tree), display);
+      // a busy desktop: the window is up before anything manages it
+      await delay(1500);
+      await display.startWindowManager();
+      await w.untilMaximised();
+    } finally {
+      await w?.stop();
+      await display.stop();
+      tree.remove();
+    }
+  });
 });
 
 describe('desktop shell without a browser', () => {
