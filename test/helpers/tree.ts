@@ -37,14 +37,14 @@ export function makeTree(prefix = 'olmara-test-'): TestTree {
   return tree;
 }
 
-export function writeText(file: string, text: string): void {
+/** Writes a file, making its folders first. */
+export function writeText(file: string, data: string | Uint8Array): void {
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, text);
+  fs.writeFileSync(file, data);
 }
 
 export function writeGzJson(file: string, value: unknown): void {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, zlib.gzipSync(JSON.stringify(value)));
+  writeText(file, zlib.gzipSync(JSON.stringify(value)));
 }
 
 /** A book file from verse counts per chapter: verse i of chapter c reads "<stem> c:i". */

@@ -1,5 +1,4 @@
 // Small purpose-built Bible folders and data sets for the study route tests.
-import fs from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
 import { formatBookText, type Chapter } from '../../../server/scripture/bookParser.ts';
@@ -23,10 +22,7 @@ export function writeData(tree: TestTree, files: Record<string, unknown>): void 
   for (const [rel, value] of Object.entries(files)) {
     const file = path.join(tree.dataDir, rel);
     if (rel.endsWith('.json.gz')) writeGzJson(file, value);
-    else if (value instanceof Uint8Array) {
-      fs.mkdirSync(path.dirname(file), { recursive: true });
-      fs.writeFileSync(file, value);
-    } else writeText(file, typeof value === 'string' ? value : JSON.stringify(value));
+    else writeText(file, typeof value === 'string' || value instanceof Uint8Array ? value : JSON.stringify(value));
   }
 }
 

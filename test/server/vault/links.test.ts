@@ -1,9 +1,9 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
 import { linkBase, wikiLinks } from '../../../server/vault/links.ts';
 import { q, useVaultServer } from './fixture.ts';
+import { writeText } from '../../helpers/tree.ts';
 
 describe('wiki link texts', () => {
   it('reduces a link to the note it names', () => {
@@ -25,10 +25,7 @@ describe('wiki link texts', () => {
 
 describe('findnote, backlinks and graph', () => {
   const fx = useVaultServer({}, (tree) => {
-    const put = (rel: string, text: string) => {
-      fs.mkdirSync(path.dirname(path.join(tree.vault, rel)), { recursive: true });
-      fs.writeFileSync(path.join(tree.vault, rel), text);
-    };
+    const put = (rel: string, text: string) => writeText(path.join(tree.vault, rel), text);
     put('А/Имя.md', 'первая');
     put('Б/Имя.md', 'вторая');
     put('Библия/Бытие.md', '# Бытие');

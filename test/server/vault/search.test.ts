@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { countOccurrences, snippetAt } from '../../../server/vault/search.ts';
 import { q, useVaultServer } from './fixture.ts';
+import { writeText } from '../../helpers/tree.ts';
 
 describe('search helpers', () => {
   it('counts occurrences without overlap', () => {
@@ -28,10 +29,7 @@ describe('search helpers', () => {
 
 describe('note search', () => {
   const fx = useVaultServer({}, (tree) => {
-    const put = (rel: string, text: string) => {
-      fs.mkdirSync(path.dirname(path.join(tree.vault, rel)), { recursive: true });
-      fs.writeFileSync(path.join(tree.vault, rel), text);
-    };
+    const put = (rel: string, text: string) => writeText(path.join(tree.vault, rel), text);
     put('Заметки/Три раза.md', 'Благодать, благодать и БЛАГОДАТЬ.');
     put('Папка/Один раз.md', 'Здесь благодать одна.');
     put('Папка/Ещё.MD', 'и здесь благодать');

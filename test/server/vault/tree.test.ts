@@ -4,13 +4,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { VaultNode } from '../../../server/vault/tree.ts';
 import { useVaultServer } from './fixture.ts';
+import { writeText } from '../../helpers/tree.ts';
 
 describe('vault tree', () => {
   const fx = useVaultServer({}, (tree) => {
-    const put = (rel: string, text = 'x') => {
-      fs.mkdirSync(path.dirname(path.join(tree.vault, rel)), { recursive: true });
-      fs.writeFileSync(path.join(tree.vault, rel), text);
-    };
+    const put = (rel: string, text = 'x') => writeText(path.join(tree.vault, rel), text);
     for (const rel of ['яблоко.md', 'Zebra.md', 'арбуз.md', 'Арбуз.md', 'ёж.md', 'ель.md', 'apple.md', 'Тайна.md.enc']) put(rel);
     for (const dir of ['Яма', 'Альфа', 'beta', 'Пустая']) fs.mkdirSync(path.join(tree.vault, dir), { recursive: true });
     for (const hidden of ['.trash/x.md', '.obsidian/x.md', '.git/x.md', 'BibleData/x.md', 'Экспорт/x.md', 'fonts/x.md', 'attachments/x.md', '.скрытая.md', 'Альфа/attachments/y.md', 'Альфа/.git/y.md']) put(hidden);

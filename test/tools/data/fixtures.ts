@@ -4,16 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { BOOKS } from '../../../tools/data/books.ts';
+import { writeText as write } from '../../helpers/tree.ts';
 
 export function tempDir(prefix = 'olmara-data-'): { dir: string; remove(): void } {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
   return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
 }
 
-export function write(file: string, data: string | Uint8Array): void {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, data);
-}
+export { write };
 
 export const writeGz = (file: string, text: string) => write(file, zlib.gzipSync(text));
 
