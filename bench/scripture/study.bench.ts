@@ -16,6 +16,8 @@ import { formsOf } from '../../server/scripture/lemmas.ts';
 import { searchRoute } from '../../server/scripture/search.ts';
 import { ORDER } from '../../server/scripture/titles.ts';
 import { builtDataSet } from '../lib/dataSet.ts';
+import { plainScanCount } from '../lib/plainScan.ts';
+import { searchForm, searchQuery } from '../../server/scripture/query.ts';
 
 const TARGET_VERSES = 31_000;
 const LEMMAS = 15_000;
@@ -179,26 +181,18 @@ async function measure(ctx: Context, handler: Handler, pathName: string, queries
   return { median: median(times), worst: Math.max(...times), totals };
 }
 
-/** The walk as first written: every verse lower-cased and tested, for the peer column and a result check. */
+/** The walk as first written, for the peer column and a result check. */
 function plainScan(ctx: Context, wordForms: string[][]): { total: number; ms: number } {
   const start = performance.now();
-  let total = 0;
-  for (const entry of books(ctx)) {
-    for (const ch of getBook(ctx, entry.name)!.chapters) {
-      for (const text of ch.verses) {
-        if (text === '') continue;
-        const low = text.toLowerCase();
-        if (wordForms.every((forms) => forms.some((f) => low.includes(f)))) total++;
-      }
-    }
-  }
+  const verses = books(ctx).flatMap((entry) => getBook(ctx, entry.name)!.chapters.flatMap((ch) => ch.verses));
+  const total = plainScanCount(verses, wordForms);
   return { total, ms: performance.now() - start };
 }
 
 function peer(ctx: Context, queries: Record<string, string>[], key: 'q' | 'w') {
   const runs = queries.map((p) => {
-    const text = p[key]!.toLowerCase().trim();
-    return plainScan(ctx, key === 'q' ? text.split(/\s+/).map((w) => formsOf(ctx, w)) : [[text]]);
+    const text = searchQuery(p[key]);
+    return plainScan(ctx, key === 'q' ? text.split(/\s+/).map((w) => formsOf(ctx, w).map(searchForm)) : [[text]]);
   });
   return { median: median(runs.map((r) => r.ms)), totals: runs.map((r) => r.total) };
 }

@@ -1,7 +1,7 @@
 // The concordance: every Synodal verse that holds a word or phrase exactly as typed.
 import type { Handler } from '../core/routeTable.ts';
 import { ok } from '../core/reply.ts';
-import { intParam, normQuery } from './query.ts';
+import { intParam, searchQuery } from './query.ts';
 import { synodalHits } from './synodalHits.ts';
 import { markContaining, synodalText } from './synodalText.ts';
 import { readFilter } from './verseFilter.ts';
@@ -9,7 +9,7 @@ import { readFilter } from './verseFilter.ts';
 export const CONCORDANCE_LIMIT = 100;
 
 export const concordanceRoute: Handler = (req, ctx) => {
-  const needle = normQuery(req.query.get('w'));
+  const needle = searchQuery(req.query.get('w'));
   if (needle === '') return ok({ refs: [], total: 0 });
   const filter = readFilter(req.query);
   const t = synodalText(ctx);

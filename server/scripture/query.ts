@@ -5,6 +5,25 @@ export function normQuery(value: string | null | undefined): string {
   return (value ?? '').toLowerCase().trim();
 }
 
+/** Stress accents written over vowels (acute and grave): marks, not letters. */
+const STRESS_MARKS = /[\u0300\u0301]/g;
+/** The hyphen and the non-breaking hyphen read as the hyphen-minus a keyboard types. */
+const HYPHENS = /[\u2010\u2011]/g;
+
+/**
+ * The form in which the Bible search, the translation search and the concordance compare texts:
+ * lower case without stress accents, typographic hyphens as "-". Letters stay as they are
+ * ("ё" and "е" differ).
+ */
+export function searchForm(text: string): string {
+  return text.toLowerCase().replace(STRESS_MARKS, '').replace(HYPHENS, '-');
+}
+
+/** A query in the search form, stripped at both ends. */
+export function searchQuery(value: string | null | undefined): string {
+  return searchForm(normQuery(value));
+}
+
 /** A parameter stripped at both ends; empty when absent. */
 export function trimmedParam(value: string | null): string {
   return (value ?? '').trim();

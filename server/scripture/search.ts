@@ -7,7 +7,7 @@ import { books } from './bookStore.ts';
 import { translationTable, type TranslationRecord } from './chapter.ts';
 import { asRecord, numericKeys } from './dataShape.ts';
 import { formsOf } from './lemmas.ts';
-import { normQuery } from './query.ts';
+import { searchForm, searchQuery } from './query.ts';
 import { synodalHits } from './synodalHits.ts';
 import { synodalText, versesWithAny } from './synodalText.ts';
 import { bookAllowed, cutList, HIT_LOCATOR, inScope, orderHits, readFilter, type VerseFilter } from './verseFilter.ts';
@@ -27,7 +27,7 @@ export function synodalSearch(ctx: Context, query: string, filter: VerseFilter, 
   const t = synodalText(ctx);
   let mask: Uint8Array | null = null;
   for (const word of query.split(/\s+/)) {
-    const found = versesWithAny(t, formsOf(ctx, word));
+    const found = versesWithAny(t, formsOf(ctx, word).map(searchForm));
     if (mask) for (let v = 0; v < t.count; v++) mask[v]! &= found[v]!;
     else mask = found;
   }
@@ -42,7 +42,7 @@ interface FlatVerse {
   lower: string;
 }
 
-/** A translation's verses in walk order with their lower-cased texts, once per loaded translation. */
+/** A translation's verses in walk order with their search forms, once per loaded translation. */
 const flattened = new WeakMap<object, FlatVerse[]>();
 
 function flatVerses(byChapter: Record<string, unknown>): FlatVerse[] {
@@ -54,7 +54,7 @@ function flatVerses(byChapter: Record<string, unknown>): FlatVerse[] {
       const verses = asRecord(chapters)![ch];
       for (const v of numericKeys(verses)) {
         const text = asRecord(verses)![v];
-        list.push({ book, chapter: Number(ch), verse: Number(v), text, lower: String(text).toLowerCase() });
+        list.push({ book, chapter: Number(ch), verse: Number(v), text, lower: searchForm(String(text)) });
       }
     }
   }
@@ -83,7 +83,7 @@ function chosenTranslation(ctx: Context, id: string): TranslationRecord | null {
 }
 
 export const searchRoute: Handler = (req, ctx) => {
-  const query = normQuery(req.query.get('q'));
+  const query = searchQuery(req.query.get('q'));
   if (query === '') return ok({ results: [], total: 0 });
   const filter = readFilter(req.query);
   const tr = chosenTranslation(ctx, req.query.get('trans') ?? '');

@@ -1,8 +1,9 @@
 // The Synodal text laid out for searching: every verse of the catalogue in canonical order,
-// with a lower-cased copy beside it and a word index that only narrows which verses need a
+// with its search form beside it and a word index that only narrows which verses need a
 // substring test. Results are exactly those of testing every verse in turn.
 import type { Context } from '../core/context.ts';
 import { books, getBook, type BookEntry } from './bookStore.ts';
+import { searchForm } from './query.ts';
 
 export interface BookRange {
   name: string;
@@ -22,7 +23,7 @@ export interface SynodalText {
   verse: Int32Array;
   text: string[];
   lower: string[];
-  /** Distinct lower-cased words and, per word, the ids of the verses that hold it. */
+  /** Distinct words of the search forms and, per word, the ids of the verses that hold it. */
   words: string[];
   postings: Int32Array[];
   /** Three-character piece → ids of the words that contain it. */
@@ -55,7 +56,7 @@ function build(ctx: Context, catalogue: BookEntry[]): SynodalText {
     for (const ch of book.chapters) {
       ch.verses.forEach((t, i) => {
         const id = text.length;
-        const low = t.toLowerCase();
+        const low = searchForm(t);
         bookOf.push(ranges.length);
         chapter.push(ch.n);
         verse.push(i + 1);
@@ -129,8 +130,8 @@ function wordsContaining(t: SynodalText, run: string): number[] {
 }
 
 /**
- * Marks in `mask` every non-empty verse whose lower-cased text contains `needle`
- * (already lower-cased) as a plain substring.
+ * Marks in `mask` every non-empty verse whose search form contains `needle`
+ * (already in the search form) as a plain substring.
  */
 export function markContaining(t: SynodalText, needle: string, mask: Uint8Array): void {
   const run = longestWordRun(needle);

@@ -33,12 +33,12 @@ const ORDER_POSITION = new Map(ORDER.map((t, i) => [t, i]));
 
 /** The canonical title for either spelling; every other title unchanged. */
 export function canon(n: string): string {
-  return CANON_OF_STEM[n] ?? n;
+  return Object.hasOwn(CANON_OF_STEM, n) ? CANON_OF_STEM[n]! : n;
 }
 
 /** The stem of the book file for a title in either spelling. */
 export function fileStem(n: string): string {
-  return BOOK_FILE_ALIAS[n] ?? n;
+  return Object.hasOwn(BOOK_FILE_ALIAS, n) ? BOOK_FILE_ALIAS[n]! : n;
 }
 
 /** Position in the canonical order; 999 for a title outside it. */

@@ -108,6 +108,13 @@ describe('commentaries side by side', () => {
     assert.deepEqual((await get('/api/commentaries/parallel', { book: GEN, ch: 2 })).commentaries, [], 'a number is no text');
   });
 
+  test('a book named like a built-in object property is an unknown book, echoed as given', async () => {
+    for (const book of ['__proto__', 'constructor', 'toString', 'valueOf', 'hasOwnProperty']) {
+      const r = await get('/api/commentaries/parallel', { book, ch: 1, v: 1 });
+      assert.deepEqual([r.book, r.commentaries], [book, []], book);
+    }
+  });
+
   test('the second spelling of Kings falls back to the canonical one, not the other way', async () => {
     const e = await get('/api/commentaries/parallel', { book: KINGS4_E, ch: 2 });
     assert.equal(e.book, KINGS4);

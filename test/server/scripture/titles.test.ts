@@ -1,6 +1,6 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { bookKeys, canon, findBookEntry, normBook, ORDER, pickByKeys } from '../../../server/scripture/titles.ts';
+import { bookKeys, canon, fileStem, findBookEntry, normBook, ORDER, pickByKeys } from '../../../server/scripture/titles.ts';
 
 const KINGS4 = 'Четвёртая книга Царств';
 const KINGS4_STEM = 'Четвертая книга Царств';
@@ -20,6 +20,11 @@ describe('book titles', () => {
     assert.equal(canon(KINGS4), KINGS4);
     assert.equal(canon('Бытие'), 'Бытие');
     assert.equal(canon('неизвестная'), 'неизвестная');
+    for (const name of ['__proto__', 'constructor', 'toString', 'valueOf']) {
+      assert.equal(canon(name), name, `${name} is no alias`);
+      assert.equal(fileStem(name), name, `${name} has no stem of its own`);
+      assert.deepEqual(bookKeys(name), [name]);
+    }
   });
 
   test('bookKeys: canonical title, then file stem, no repeats', () => {
