@@ -28,6 +28,11 @@ export function normStrongId(value: string | null): string {
   return (value ?? '').trim().toUpperCase();
 }
 
+/** "H0430" → "H430": a zero-padded number names the plain one ("H0" stays as it is). */
+export function plainStrongId(id: string): string {
+  return STRONG_ID_RE.test(id) ? id.replace(/^([HG])0+(?=\d)/, '$1') : id;
+}
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -69,7 +74,7 @@ function strongBooks(ctx: Context): Dict {
 export const strongRoute: Handler = (req, ctx) => {
   const q = req.query;
   const id = normStrongId(q.get('id'));
-  if (id !== '') return ok(articleAnswer(ctx, id));
+  if (id !== '') return ok(articleAnswer(ctx, plainStrongId(id)));
   const chapter = dig(strongBooks(ctx), q.get('book') ?? '', 'verses', q.get('ch') ?? '');
   const v = q.get('v');
   if (v !== null && v !== '') {

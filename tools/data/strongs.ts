@@ -34,7 +34,44 @@ const FIELDS: readonly [keyof LexiconEntry, readonly string[]][] = [
   ['pron', ['pron']],
 ];
 
-const tidy = (v: unknown) => (typeof v === 'string' ? v.replace(/\s+/g, ' ').trim() : '');
+/** "H03091" → "H3091": the source pads some numbers it refers to; the lexicon is keyed by plain ones. */
+export const plainRefs = (text: string): string => text.replace(/\b([HG])0+(?=\d)/g, '$1');
+
+const tidy = (v: unknown) => (typeof v === 'string' ? plainRefs(v.replace(/\s+/g, ' ').trim()) : '');
+
+/** The clauses of a text cut after each ";" that stands outside brackets, each keeping its ";". */
+export function topClauses(text: string): string[] {
+  const out: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]!;
+    if (c === '(' || c === '[') depth++;
+    else if ((c === ')' || c === ']') && depth > 0) depth--;
+    else if (c === ';' && depth === 0) {
+      out.push(text.slice(start, i + 1).trim());
+      start = i + 1;
+    }
+  }
+  const rest = text.slice(start).trim();
+  if (rest) out.push(rest);
+  return out;
+}
+
+/**
+ * An entry's text reads "derivation; definition". Where the source cut it itself (its definition
+ * then starts with a blank, or is missing) the cut sometimes falls inside a bracket or after the
+ * meaning has begun, so the two parts are joined again and cut after the first clause outside
+ * brackets. Entries the source cut cleanly are kept as they are.
+ */
+export function splitDerivation(derivation: string, def: unknown): { derivation: string; def: string } {
+  const cleanDef = tidy(def);
+  const recut = derivation !== '' && (typeof def !== 'string' || /^\s/.test(def));
+  const clauses = recut ? topClauses(`${derivation} ${cleanDef}`) : [];
+  const tidyDef = (text: string) => text.replace(/[\s:,]+$/, '');
+  if (clauses.length < 2) return { derivation, def: tidyDef(cleanDef) };
+  return { derivation: clauses[0]!, def: tidyDef(clauses.slice(1).join(' ')) };
+}
 
 export function lexiconEntry(raw: Record<string, unknown>): LexiconEntry {
   const entry: Partial<LexiconEntry> = {};
@@ -44,6 +81,10 @@ export function lexiconEntry(raw: Record<string, unknown>): LexiconEntry {
       if (value) entry.pron = value;
     } else entry[field] = value;
   }
+  const parts = splitDerivation(entry.derivation!, raw['strongs_def']);
+  entry.derivation = parts.derivation;
+  entry.def = parts.def;
+  entry.kjv = entry.kjv!.replace(/^[-—\s]+/, '');
   return entry as LexiconEntry;
 }
 

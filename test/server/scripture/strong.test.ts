@@ -91,11 +91,13 @@ const served = serveFixture((tree) => {
 const get = async (route: string, params: Record<string, string | number>) => served.server.get(`${route}?${qs(params)}`);
 
 describe('Strong articles and numbered words', () => {
-  test('the id is stripped and upper-cased, nothing else', async () => {
-    for (const id of ['h430', ' H430 ']) assert.equal((await get('/api/strong', { id })).body.id, 'H430');
-    const padded = (await get('/api/strong', { id: 'H0430' })).body;
-    assert.equal(padded.id, 'H0430');
-    assert.equal(padded.entry, null);
+  test('the id is stripped and upper-cased; a zero-padded number is read as the plain one', async () => {
+    for (const id of ['h430', ' H430 ', 'H0430', 'h00430']) {
+      const r = (await get('/api/strong', { id })).body;
+      assert.equal(r.id, 'H430', id);
+      assert.equal(r.entry.def, 'God', `${id} finds the article of H430`);
+    }
+    for (const [id, want] of [['H0', 'H0'], ['H00', 'H0'], ['H043a', 'H043A']]) assert.equal((await get('/api/strong', { id })).body.id, want, id);
   });
 
   test('the English article is merged with the Russian one', async () => {

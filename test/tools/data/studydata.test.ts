@@ -59,6 +59,51 @@ test("Strong's entries take the names the lexicon reads; pronunciation only wher
   });
 });
 
+test("Strong's derivation and definition are cut where the entry's text has them, not where the source cut it", () => {
+  const cases: { why: string; raw: Record<string, string | null>; derivation: string; def: string }[] = [
+    {
+      why: 'the meaning had begun in the derivation',
+      raw: { derivation: 'of uncertain affinity; a deity, especially (with G3588 (ὁ)) the supreme Divinity;', strongs_def: ' figuratively, a magistrate; by Hebraism, very' },
+      derivation: 'of uncertain affinity;',
+      def: 'a deity, especially (with G3588 (ὁ)) the supreme Divinity; figuratively, a magistrate; by Hebraism, very',
+    },
+    {
+      why: 'the cut fell inside a bracket',
+      raw: { derivation: 'from (probably derived from G71 (ἄγω);', strongs_def: ' compare G34 (ἀγέλη)) (to bring tidings); a messenger; by implication, a pastor' },
+      derivation: 'from (probably derived from G71 (ἄγω); compare G34 (ἀγέλη)) (to bring tidings);',
+      def: 'a messenger; by implication, a pastor',
+    },
+    {
+      why: 'no definition at all: it is still in the derivation',
+      raw: { derivation: 'of uncertain affinity; lonesome, i.e. waste', strongs_def: null },
+      derivation: 'of uncertain affinity;',
+      def: 'lonesome, i.e. waste',
+    },
+    {
+      why: 'a clean cut stays, the trailing colon before the renderings goes',
+      raw: { derivation: 'of Hebrew origin;', strongs_def: ' the first letter of the alphabet: ' },
+      derivation: 'of Hebrew origin;',
+      def: 'the first letter of the alphabet',
+    },
+    {
+      why: 'an entry the source cut without a blank is the source\'s own reading',
+      raw: { derivation: 'from H1 (אָב); fatherly;', strongs_def: 'Abi, Hezekiah\'s mother' },
+      derivation: 'from H1 (אָב); fatherly;',
+      def: "Abi, Hezekiah's mother",
+    },
+    {
+      why: 'zero-padded numbers are written plain',
+      raw: { derivation: 'of Hebrew origin (H03091);', strongs_def: ' Jesus, compare G02424' },
+      derivation: 'of Hebrew origin (H3091);',
+      def: 'Jesus, compare G2424',
+    },
+  ];
+  for (const c of cases) {
+    const entry = lexiconEntry({ lemma: 'λ', translit: 'l', kjv_def: '--Alpha', ...c.raw });
+    assert.deepEqual([entry.derivation, entry.def, entry.kjv], [c.derivation, c.def, 'Alpha'], c.why);
+  }
+});
+
 test('Hunspell stems expand by their suffix rules; conditions decide which rules apply', () => {
   const rules = parseSuffixRules('SFX A Y 3\nSFX A а ы [^к]а\nSFX A а и ка\nSFX A 0 ми/B .\n');
   assert.deepEqual(expandStem('вода', 'A', rules), ['вода', 'воды', 'водами']);
