@@ -1,0 +1,329 @@
+// The Markdown dialect of the vault, block by block: each construct has its reader
+// (lines of Markdown → editor HTML) and its writer (editor element → Markdown).
+import { escapeHtml } from './escape.ts';
+import { footnoteSectionHtml, footnoteSectionMd, takeFootnotes } from './footnotes.ts';
+import { inlineHtml, inlineMd, inlineNodeMd, type InlineContext } from './inline.ts';
+
+type ListKind = 'ul' | 'ol';
+
+/** What the reader carries from line to line. */
+class ReadState {
+  readonly out: string[] = [];
+  list: { kind: ListKind; items: string[]; task: boolean } | null = null;
+  quote: string[] | null = null;
+  constructor(
+    readonly lines: readonly string[],
+    readonly ctx: InlineContext,
+  ) {}
+  inline(text: string): string {
+    return inlineHtml(text.trim(), this.ctx);
+  }
+  closeList(): void {
+    if (!this.list) return;
+    const cls = this.list.task ? ' class="task-list"' : '';
+    this.out.push(`<${this.list.kind}${cls}>${this.list.items.join('')}</${this.list.kind}>`);
+    this.list = null;
+  }
+  closeQuote(): void {
+    if (!this.quote) return;
+    this.out.push(`<blockquote>${this.quote.join('')}</blockquote>`);
+    this.quote = null;
+  }
+  /** Adds a list item, opening the right list (either flavour of bulleted list continues the other). */
+  listItem(kind: ListKind, html: string, task: boolean): void {
+    this.closeQuote();
+    if (this.list && this.list.kind !== kind) this.closeList();
+    this.list ??= { kind, items: [], task };
+    this.list.items.push(html);
+  }
+  block(html: string): void {
+    this.closeList();
+    this.closeQuote();
+    this.out.push(html);
+  }
+}
+
+/** A block reader: given the line at `at`, returns how many lines it took, or 0 when it does not fit. */
+type BlockReader = (s: ReadState, at: number) => number;
+
+/** Lines from `at + 1` up to the first that fits `isEnd` (or the end), and the count taken including both fences. */
+function fenced(lines: readonly string[], at: number, isEnd: (line: string) => boolean): { body: string[]; taken: number } {
+  const body: string[] = [];
+  let i = at + 1;
+  for (; i < lines.length && !isEnd(lines[i]!); i++) body.push(lines[i]!);
+  return { body, taken: Math.min(i, lines.length - 1) - at + 1 };
+}
+
+const TABLE_SEPARATOR = /^[\s:|-]+$/;
+const startsTableRow = (line: string) => /^\s*\|/.test(line);
+
+/** The cells of one table row: "\|" inside a cell is a literal bar. */
+export function tableCells(line: string): string[] {
+  let body = line.trim();
+  if (body.startsWith('|')) body = body.slice(1);
+  if (body.endsWith('|')) body = body.slice(0, -1);
+  return body.split(/(?<!\\)\|/).map((cell) => cell.trim().replace(/\\\|/g, '|'));
+}
+
+function readTable(s: ReadState, at: number): number {
+  const { lines } = s;
+  if (!startsTableRow(lines[at]!) || at + 1 >= lines.length || !TABLE_SEPARATOR.test(lines[at + 1]!)) return 0;
+  const row = (line: string, cell: 'th' | 'td') => `<tr>${tableCells(line).map((c) => `<${cell}>${s.inline(c)}</${cell}>`).join('')}</tr>`;
+  let end = at + 2;
+  while (end < lines.length && startsTableRow(lines[end]!)) end++;
+  const body = lines.slice(at + 2, end).map((l) => row(l, 'td'));
+  s.block(`<table><thead>${row(lines[at]!, 'th')}</thead><tbody>${body.join('')}</tbody></table>`);
+  return end - at;
+}
+
+const HEADING = /^(#{1,6})\s+(.*)$/;
+const TASK_ITEM = /^\s*[-*]\s+\[([ xX])\]\s+(.*)$/;
+const BULLET_ITEM = /^\s*[-*]\s+(.*)$/;
+const NUMBERED_ITEM = /^\s*\d+[.)]\s+(.*)$/;
+const QUOTE_LINE = /^>\s?(.*)$/;
+
+/** Readers in the order they are tried; the first that fits takes the line. */
+const BLOCK_READERS: readonly [construct: string, read: BlockReader][] = [
+  [
+    'collapsible block',
+    (s, at) => {
+      const line = s.lines[at]!.trim();
+      if (!line.startsWith(':::')) return 0;
+      const title = line.slice(3).trim() || 'Подробнее';
+      const { body, taken } = fenced(s.lines, at, (l) => l.trim() === ':::');
+      s.block(`<details class="collapse" open><summary>${s.inline(title)}</summary>${mdToHtml(body.join('\n'))}</details>`);
+      return taken;
+    },
+  ],
+  [
+    'code block',
+    (s, at) => {
+      if (!s.lines[at]!.trim().startsWith('```')) return 0;
+      const { body, taken } = fenced(s.lines, at, (l) => l.trim().startsWith('```'));
+      const text = body.join('\n');
+      // A line feed right after <pre> is dropped by the HTML parser, so a leading empty line needs one more.
+      s.block(`<pre>${text.startsWith('\n') ? '\n' : ''}${escapeHtml(text)}</pre>`);
+      return taken;
+    },
+  ],
+  [
+    'blank line',
+    (s, at) => {
+      if (s.lines[at]!.trim() !== '') return 0;
+      s.closeList();
+      s.closeQuote();
+      return 1;
+    },
+  ],
+  ['table', readTable],
+  [
+    'heading',
+    (s, at) => {
+      const m = HEADING.exec(s.lines[at]!);
+      if (!m) return 0;
+      const level = Math.min(3, m[1]!.length);
+      s.block(`<h${level}>${s.inline(m[2]!)}</h${level}>`);
+      return 1;
+    },
+  ],
+  [
+    'task item',
+    (s, at) => {
+      const m = TASK_ITEM.exec(s.lines[at]!);
+      if (!m) return 0;
+      const ticked = m[1] !== ' ' ? ' checked' : '';
+      s.listItem('ul', `<li class="task"><input type="checkbox" class="task-box" contenteditable="false"${ticked}><span>${s.inline(m[2]!)}</span></li>`, true);
+      return 1;
+    },
+  ],
+  [
+    'bulleted item',
+    (s, at) => {
+      const m = BULLET_ITEM.exec(s.lines[at]!);
+      if (!m) return 0;
+      s.listItem('ul', `<li>${s.inline(m[1]!)}</li>`, false);
+      return 1;
+    },
+  ],
+  [
+    'numbered item',
+    (s, at) => {
+      const m = NUMBERED_ITEM.exec(s.lines[at]!);
+      if (!m) return 0;
+      s.listItem('ol', `<li>${s.inline(m[1]!)}</li>`, false);
+      return 1;
+    },
+  ],
+  [
+    'quote line',
+    (s, at) => {
+      const m = QUOTE_LINE.exec(s.lines[at]!);
+      if (!m) return 0;
+      s.closeList();
+      s.quote ??= [];
+      s.quote.push(`<p>${s.inline(m[1]!)}</p>`);
+      return 1;
+    },
+  ],
+  [
+    'horizontal rule',
+    (s, at) => {
+      if (!/^-{3,}$/.test(s.lines[at]!.trim())) return 0;
+      s.block('<hr>');
+      return 1;
+    },
+  ],
+  [
+    'paragraph',
+    (s, at) => {
+      s.block(`<p>${s.inline(s.lines[at]!)}</p>`);
+      return 1;
+    },
+  ],
+];
+
+const EMPTY_PARAGRAPH = '<p><br></p>';
+
+/** A note's Markdown → the editor's HTML. */
+export function mdToHtml(md: string | null | undefined): string {
+  const { rest, footnotes } = takeFootnotes((md ?? '').replace(/\r\n/g, '\n').split('\n'));
+  const s = new ReadState(rest, { footnotes });
+  for (let at = 0; at < rest.length; ) {
+    for (const [, read] of BLOCK_READERS) {
+      const taken = read(s, at);
+      if (taken > 0) {
+        at += taken;
+        break;
+      }
+    }
+  }
+  s.closeList();
+  s.closeQuote();
+  const section = footnoteSectionHtml(footnotes, (text) => inlineHtml(text, { footnotes: null }));
+  const html = s.out.join('\n');
+  return (html || EMPTY_PARAGRAPH) + section;
+}
+
+// ---- writing ----
+
+type BlockWriter = (el: Element) => string;
+
+/**
+ * Every line of the dialect is a block, so a line break inside a paragraph is a paragraph
+ * break once read again; writing it as one at once keeps the text stable from the first save.
+ */
+const paragraphOf = (text: string) =>
+  text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean)
+    .map((line) => line + '\n\n')
+    .join('');
+
+/** One-line constructs (list items, table cells) keep a line break as a space. */
+const oneLine = (text: string) => text.replace(/\s*\n\s*/g, ' ').trim();
+
+const heading = (level: number) => (el: Element) => {
+  const [first = '', ...rest] = inlineMd(el).trim().split('\n');
+  return `${'#'.repeat(level)} ${first.trim()}\n\n` + paragraphOf(rest.join('\n'));
+};
+
+function tableRowMd(cells: readonly Element[]): string {
+  return '| ' + cells.map((c) => oneLine(inlineMd(c)).replace(/\|/g, '\\|')).join(' | ') + ' |';
+}
+
+function tableMd(table: Element): string {
+  const rows = [...table.querySelectorAll('tr')].map((tr) => [...tr.children].filter((c) => c.tagName === 'TD' || c.tagName === 'TH'));
+  if (rows.length === 0) return '';
+  const lines = rows.map(tableRowMd);
+  lines.splice(1, 0, '| ' + rows[0]!.map(() => '---').join(' | ') + ' |');
+  return lines.join('\n') + '\n\n';
+}
+
+const isList = (el: Element) => el.tagName === 'UL' || el.tagName === 'OL';
+
+function listMd(list: Element): string {
+  const lines: string[] = [];
+  let n = 0;
+  for (const li of list.children) {
+    if (li.tagName !== 'LI') continue;
+    n++;
+    const marker = list.tagName === 'OL' ? `${n}. ` : '- ';
+    const box = li.querySelector('input.task-box') as HTMLInputElement | null;
+    const task = box ? (box.checked ? '[x] ' : '[ ] ') : '';
+    let text = '';
+    const nested: string[] = [];
+    for (const child of li.childNodes) {
+      if (child.nodeType === Node.ELEMENT_NODE && isList(child as Element)) nested.push(listMd(child as Element).trimEnd());
+      else text += inlineNodeMd(child);
+    }
+    lines.push(marker + task + oneLine(text));
+    for (const block of nested) for (const line of block.split('\n')) if (line.trim()) lines.push('  ' + line);
+  }
+  return lines.length ? lines.join('\n') + '\n\n' : '';
+}
+
+function quoteMd(quote: Element): string {
+  const lines = blocksMd(quote)
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean);
+  return lines.length ? lines.map((l) => '> ' + l).join('\n') + '\n\n' : '';
+}
+
+function codeMd(pre: Element): string {
+  return '```\n' + (pre.textContent ?? '').replace(/\n$/, '') + '\n```\n\n';
+}
+
+function detailsMd(details: Element): string {
+  const summary = [...details.children].find((c) => c.tagName === 'SUMMARY');
+  const title = (summary ? inlineMd(summary).trim() : '') || 'Подробнее';
+  let body = '';
+  for (const child of details.childNodes) if (child !== summary) body += blockMd(child);
+  return `::: ${title}\n${body.replace(/\n{3,}/g, '\n\n').trim()}\n:::\n\n`;
+}
+
+const CONTAINER_CHILDREN = new Set(['UL', 'OL', 'BLOCKQUOTE', 'H1', 'H2', 'H3', 'PRE', 'DIV', 'P']);
+
+function containerMd(el: Element): string {
+  if ([...el.children].some((c) => CONTAINER_CHILDREN.has(c.tagName))) return blocksMd(el);
+  return paragraphOf(inlineMd(el).trim());
+}
+
+/** Writers by element kind; any element not listed is written as a paragraph of its inline content. */
+const BLOCK_WRITERS: Record<string, BlockWriter> = {
+  H1: heading(1),
+  H2: heading(2),
+  H3: heading(3),
+  TABLE: tableMd,
+  UL: listMd,
+  OL: listMd,
+  BLOCKQUOTE: quoteMd,
+  PRE: codeMd,
+  DETAILS: detailsMd,
+  HR: (el) => (el.classList.contains('footnotes-sep') ? '' : '---\n\n'),
+  BR: () => '\n',
+  P: containerMd,
+  DIV: (el) => (el.classList.contains('footnotes') ? footnoteSectionMd(el) : containerMd(el)),
+  SECTION: containerMd,
+  ARTICLE: containerMd,
+};
+
+function blockMd(node: Node): string {
+  if (node.nodeType === Node.TEXT_NODE) return paragraphOf((node.nodeValue ?? '').trim());
+  if (node.nodeType !== Node.ELEMENT_NODE) return '';
+  const el = node as Element;
+  const writer = BLOCK_WRITERS[el.tagName];
+  return writer ? writer(el) : paragraphOf(inlineMd(el).trim());
+}
+
+function blocksMd(root: Element): string {
+  let out = '';
+  for (const child of root.childNodes) out += blockMd(child);
+  return out;
+}
+
+/** The editor's content → the note's Markdown, always ending with one line feed. */
+export function htmlToMd(root: Element): string {
+  return blocksMd(root).replace(/\n{3,}/g, '\n\n').trim() + '\n';
+}

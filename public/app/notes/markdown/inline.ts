@@ -1,0 +1,176 @@
+// Inline constructs: one table of readers (Markdown → editor HTML, applied in the table's
+// order) and one table of writers (editor element → Markdown).
+import { SHORTS } from '../../frame/books.ts';
+import { escapeHtml, isScriptUrl, unescapeHtml } from './escape.ts';
+import { footnoteRefHtml, type Footnotes } from './footnotes.ts';
+import { imageMd, noteImgSrc } from './images.ts';
+import { colourStyle, normalizeHtmlTag } from './rawTags.ts';
+
+/**
+ * Pieces of finished HTML wait as placeholders while the later rules run, so that no rule
+ * ever looks into a tag or into text that an earlier rule took literally.
+ */
+class Stash {
+  private readonly pieces: string[] = [];
+  put(html: string): string {
+    this.pieces.push(html);
+    return `\uE000${this.pieces.length - 1}\uE001`;
+  }
+  /** Puts every piece back (pieces never hold placeholders). */
+  restore(text: string): string {
+    return text.replace(/\uE000(\d+)\uE001/g, (_, i: string) => this.pieces[Number(i)]!);
+  }
+}
+
+/** Raw tags set aside in step one, remembered with the characters they were written with. */
+class RawTags {
+  readonly written: string[] = [];
+  constructor(readonly stash: Stash) {}
+  take(text: string): string {
+    return text.replace(/<[^>]*>/g, (tag) => {
+      this.written.push(tag);
+      return `\uE002${this.written.length - 1}\uE003`;
+    });
+  }
+  /** Inside text taken literally (code, wiki names) a raw tag is the escaped characters. */
+  asText(text: string): string {
+    return text.replace(/\uE002(\d+)\uE003/g, (_, i: string) => escapeHtml(this.written[Number(i)]!));
+  }
+  /** Everywhere else a raw tag goes through the tag filter. */
+  asTags(text: string): string {
+    return text.replace(/\uE002(\d+)\uE003/g, (_, i: string) => normalizeHtmlTag(this.written[Number(i)]!));
+  }
+}
+
+export interface InlineContext {
+  /** The note's footnotes; references to other ids stay text. */
+  footnotes: Footnotes | null;
+}
+
+type InlineRule = (text: string, raw: RawTags, ctx: InlineContext) => string;
+
+/** Wraps content between two stashed tags, leaving the content to the later rules. */
+const wrap = (stash: Stash, open: string, close: string, content: string) => stash.put(open) + content + stash.put(close);
+
+function emphasis(pattern: RegExp, tag: string): InlineRule {
+  return (text, raw) => text.replace(pattern, (_, before: string, content: string) => before + wrap(raw.stash, `<${tag}>`, `</${tag}>`, content));
+}
+
+const SHORT_NAMES = SHORTS.map(([, short]) => short).sort((a, b) => b.length - a.length);
+export const BIBLE_REF = new RegExp(`(${SHORT_NAMES.join('|')})\\s(\\d{1,3}):(\\d{1,3})`, 'g');
+
+export function bibleRefHtml(name: string, chapter: string, verse: string): string {
+  const ref = `${name} ${chapter}:${verse}`;
+  return `<span class="ref-link" data-ref="${ref}">${ref}</span>`;
+}
+
+/** Readers of the inline constructs, in the order they apply. */
+const INLINE_READERS: readonly [construct: string, rule: InlineRule][] = [
+  ['inline code', (t, raw) => t.replace(/`([^`]+)`/g, (_, code: string) => raw.stash.put(`<code>${raw.asText(code)}</code>`))],
+  [
+    'wiki link',
+    (t, raw) =>
+      t.replace(/\[\[([^\]]+)\]\]/g, (_, name: string) => {
+        const shown = raw.asText(name);
+        return raw.stash.put(`<span class="note-link" data-note="${shown}">${shown}</span>`);
+      }),
+  ],
+  ['highlight', emphasis(/()==(.+?)==/g, 'mark')],
+  ['bold', emphasis(/()\*\*(.+?)\*\*/g, 'b')],
+  ['italic', emphasis(/(^|[^*])\*([^*\n]+)\*/g, 'i')],
+  ['strike-through', emphasis(/()~~(.+?)~~/g, 's')],
+  [
+    'image',
+    (t, raw) =>
+      t.replace(/!\[([^\]]*)\]\(([^)\s]+)\)/g, (_, alt: string, src: string) =>
+        raw.stash.put(`<img src="${escapeHtml(noteImgSrc(unescapeHtml(raw.asText(src))))}" alt="${raw.asText(alt)}">`),
+      ),
+  ],
+  [
+    'footnote reference',
+    (t, raw, ctx) =>
+      t.replace(/\[\^([^\]]+)\]/g, (whole, id: string) => {
+        const note = ctx.footnotes?.get(unescapeHtml(id));
+        return note ? raw.stash.put(footnoteRefHtml(id, note)) : whole;
+      }),
+  ],
+  [
+    'link',
+    (t, raw) =>
+      t.replace(/\[([^\]]+)\]\(([^)]+)\)/g, (whole, content: string, target: string) => {
+        const href = unescapeHtml(raw.asText(target));
+        return isScriptUrl(href) ? whole : wrap(raw.stash, `<a href="${escapeHtml(href)}">`, '</a>', content);
+      }),
+  ],
+  ['Bible reference', (t, raw) => t.replace(BIBLE_REF, (_, name: string, ch: string, v: string) => raw.stash.put(bibleRefHtml(name, ch, v)))],
+];
+
+/** The editor HTML of one block's inline Markdown. */
+export function inlineHtml(text: string, ctx: InlineContext): string {
+  const stash = new Stash();
+  const raw = new RawTags(stash);
+  let out = escapeHtml(raw.take(text.replace(/[\uE000-\uE003]/g, '')));
+  for (const [, rule] of INLINE_READERS) out = rule(out, raw, ctx);
+  return stash.restore(raw.asTags(out));
+}
+
+/** Markdown around an element's content; empty content writes nothing. */
+const around = (before: string, after = before) => (el: Element) => {
+  const inner = inlineMd(el);
+  return inner ? before + inner + after : '';
+};
+
+function colourSpan(el: Element, style: string): string {
+  const inner = inlineMd(el);
+  return inner ? `<span style="${escapeHtml(style)}">${inner}</span>` : '';
+}
+
+type InlineWriter = (el: Element) => string;
+
+/** Writers by element kind; elements not listed give their content only. */
+const INLINE_WRITERS: Record<string, InlineWriter> = {
+  BR: () => '\n',
+  B: around('**'),
+  STRONG: around('**'),
+  I: around('*'),
+  EM: around('*'),
+  U: around('<u>', '</u>'),
+  S: around('~~'),
+  DEL: around('~~'),
+  STRIKE: around('~~'),
+  MARK: around('=='),
+  CODE: (el) => (el.textContent ? '`' + el.textContent + '`' : ''),
+  FONT: (el) => {
+    const colour = el.getAttribute('color');
+    return colour ? colourSpan(el, 'color:' + colour) : inlineMd(el);
+  },
+  SPAN: (el) => {
+    const style = el.getAttribute('style') ?? '';
+    return /color|background/i.test(style) ? colourSpan(el, style) : inlineMd(el);
+  },
+  SUP: (el) => (el.classList.contains('fn-ref') ? `[^${el.getAttribute('data-fn') ?? ''}]` : inlineMd(el)),
+  IMG: (el) => imageMd(el as HTMLImageElement),
+  A: (el) => {
+    const href = el.getAttribute('href');
+    return href === null ? inlineMd(el) : `[${inlineMd(el)}](${href})`;
+  },
+};
+
+/** The Markdown of one element child; shared with list items, which write their own nested lists. */
+export function inlineNodeMd(node: Node): string {
+  if (node.nodeType === Node.TEXT_NODE) return (node.nodeValue ?? '').replace(/\u00a0/g, ' ');
+  if (node.nodeType !== Node.ELEMENT_NODE) return '';
+  const el = node as Element;
+  if (el.classList.contains('note-link')) return `[[${el.textContent ?? ''}]]`;
+  const writer = INLINE_WRITERS[el.tagName];
+  return writer ? writer(el) : inlineMd(el);
+}
+
+/** The Markdown of an element's inline content. */
+export function inlineMd(el: Element): string {
+  let out = '';
+  for (const child of el.childNodes) out += inlineNodeMd(child);
+  return out;
+}
+
+export { colourStyle };
