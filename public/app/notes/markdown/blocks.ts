@@ -253,8 +253,8 @@ function listMd(list: Element): string {
     const task = box ? (box.checked ? '[x] ' : '[ ] ') : '';
     let text = '';
     const nested: string[] = [];
-    for (const child of li.childNodes) {
-      if (child.nodeType === Node.ELEMENT_NODE && isList(child as Element)) nested.push(listMd(child as Element).trimEnd());
+    for (let child = li.firstChild; child; child = child.nextSibling) {
+      if (child.nodeType === 1 && isList(child as Element)) nested.push(listMd(child as Element).trimEnd());
       else text += inlineNodeMd(child);
     }
     lines.push(marker + task + oneLine(text));
@@ -285,8 +285,13 @@ function detailsMd(details: Element): string {
 
 const CONTAINER_CHILDREN = new Set(['UL', 'OL', 'BLOCKQUOTE', 'H1', 'H2', 'H3', 'PRE', 'DIV', 'P']);
 
+function holdsBlocks(el: Element): boolean {
+  for (let c = el.firstElementChild; c; c = c.nextElementSibling) if (CONTAINER_CHILDREN.has(c.tagName)) return true;
+  return false;
+}
+
 function containerMd(el: Element): string {
-  if ([...el.children].some((c) => CONTAINER_CHILDREN.has(c.tagName))) return blocksMd(el);
+  if (holdsBlocks(el)) return blocksMd(el);
   return paragraphOf(inlineMd(el).trim());
 }
 
@@ -310,8 +315,9 @@ const BLOCK_WRITERS: Record<string, BlockWriter> = {
 };
 
 function blockMd(node: Node): string {
-  if (node.nodeType === Node.TEXT_NODE) return paragraphOf((node.nodeValue ?? '').trim());
-  if (node.nodeType !== Node.ELEMENT_NODE) return '';
+  const type = node.nodeType;
+  if (type === 3) return paragraphOf((node.nodeValue ?? '').trim());
+  if (type !== 1) return '';
   const el = node as Element;
   const writer = BLOCK_WRITERS[el.tagName];
   return writer ? writer(el) : paragraphOf(inlineMd(el).trim());
@@ -319,7 +325,7 @@ function blockMd(node: Node): string {
 
 function blocksMd(root: Element): string {
   let out = '';
-  for (const child of root.childNodes) out += blockMd(child);
+  for (let child = root.firstChild; child; child = child.nextSibling) out += blockMd(child);
   return out;
 }
 

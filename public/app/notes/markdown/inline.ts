@@ -64,23 +64,28 @@ export function bibleRefHtml(name: string, chapter: string, verse: string): stri
   return `<span class="ref-link" data-ref="${ref}">${ref}</span>`;
 }
 
-/** Readers of the inline constructs, in the order they apply. */
-const INLINE_READERS: readonly [construct: string, rule: InlineRule][] = [
-  ['inline code', (t, raw) => t.replace(/`([^`]+)`/g, (_, code: string) => raw.stash.put(`<code>${raw.asText(code)}</code>`))],
+/**
+ * Readers of the inline constructs, in the order they apply. Each has a quick test for
+ * the characters it needs, which spares long notes most of the pattern searches.
+ */
+const INLINE_READERS: readonly [construct: string, mayHold: RegExp, rule: InlineRule][] = [
+  ['inline code', /`/, (t, raw) => t.replace(/`([^`]+)`/g, (_, code: string) => raw.stash.put(`<code>${raw.asText(code)}</code>`))],
   [
     'wiki link',
+    /\[\[/,
     (t, raw) =>
       t.replace(/\[\[([^\]]+)\]\]/g, (_, name: string) => {
         const shown = raw.asText(name);
         return raw.stash.put(`<span class="note-link" data-note="${shown}">${shown}</span>`);
       }),
   ],
-  ['highlight', emphasis(/()==(.+?)==/g, 'mark')],
-  ['bold', emphasis(/()\*\*(.+?)\*\*/g, 'b')],
-  ['italic', emphasis(/(^|[^*])\*([^*\n]+)\*/g, 'i')],
-  ['strike-through', emphasis(/()~~(.+?)~~/g, 's')],
+  ['highlight', /==/, emphasis(/()==(.+?)==/g, 'mark')],
+  ['bold', /\*\*/, emphasis(/()\*\*(.+?)\*\*/g, 'b')],
+  ['italic', /\*/, emphasis(/(^|[^*])\*([^*\n]+)\*/g, 'i')],
+  ['strike-through', /~~/, emphasis(/()~~(.+?)~~/g, 's')],
   [
     'image',
+    /!\[/,
     (t, raw) =>
       t.replace(/!\[([^\]]*)\]\(([^)\s]+)\)/g, (_, alt: string, src: string) =>
         raw.stash.put(`<img src="${escapeHtml(noteImgSrc(unescapeHtml(raw.asText(src))))}" alt="${raw.asText(alt)}">`),
@@ -88,6 +93,7 @@ const INLINE_READERS: readonly [construct: string, rule: InlineRule][] = [
   ],
   [
     'footnote reference',
+    /\[\^/,
     (t, raw, ctx) =>
       t.replace(/\[\^([^\]]+)\]/g, (whole, id: string) => {
         const note = ctx.footnotes?.get(unescapeHtml(id));
@@ -96,22 +102,24 @@ const INLINE_READERS: readonly [construct: string, rule: InlineRule][] = [
   ],
   [
     'link',
+    /\]\(/,
     (t, raw) =>
       t.replace(/\[([^\]]+)\]\(([^)]+)\)/g, (whole, content: string, target: string) => {
         const href = unescapeHtml(raw.asText(target));
         return isScriptUrl(href) ? whole : wrap(raw.stash, `<a href="${escapeHtml(href)}">`, '</a>', content);
       }),
   ],
-  ['Bible reference', (t, raw) => t.replace(BIBLE_REF, (_, name: string, ch: string, v: string) => raw.stash.put(bibleRefHtml(name, ch, v)))],
+  ['Bible reference', /\d:\d/, (t, raw) => t.replace(BIBLE_REF, (_, name: string, ch: string, v: string) => raw.stash.put(bibleRefHtml(name, ch, v)))],
 ];
 
 /** The editor HTML of one block's inline Markdown. */
 export function inlineHtml(text: string, ctx: InlineContext): string {
   const stash = new Stash();
   const raw = new RawTags(stash);
-  let out = escapeHtml(raw.take(text.replace(/[\uE000-\uE003]/g, '')));
-  for (const [, rule] of INLINE_READERS) out = rule(out, raw, ctx);
-  return stash.restore(raw.asTags(out));
+  const clean = /[\uE000-\uE003]/.test(text) ? text.replace(/[\uE000-\uE003]/g, '') : text;
+  let out = escapeHtml(clean.includes('<') ? raw.take(clean) : clean);
+  for (const [, mayHold, rule] of INLINE_READERS) if (mayHold.test(out)) out = rule(out, raw, ctx);
+  return /[\uE000\uE002]/.test(out) ? stash.restore(raw.asTags(out)) : out;
 }
 
 /** Markdown around an element's content; empty content writes nothing. */
@@ -158,10 +166,12 @@ const INLINE_WRITERS: Record<string, InlineWriter> = {
 
 /** The Markdown of one element child; shared with list items, which write their own nested lists. */
 export function inlineNodeMd(node: Node): string {
-  if (node.nodeType === Node.TEXT_NODE) return (node.nodeValue ?? '').replace(/\u00a0/g, ' ');
-  if (node.nodeType !== Node.ELEMENT_NODE) return '';
+  const type = node.nodeType;
+  if (type === TEXT_NODE) return (node.nodeValue ?? '').replace(/\u00a0/g, ' ');
+  if (type !== ELEMENT_NODE) return '';
   const el = node as Element;
-  if (el.classList.contains('note-link')) return `[[${el.textContent ?? ''}]]`;
+  const cls = el.className;
+  if (cls && typeof cls === 'string' && el.classList.contains('note-link')) return `[[${el.textContent ?? ''}]]`;
   const writer = INLINE_WRITERS[el.tagName];
   return writer ? writer(el) : inlineMd(el);
 }
@@ -169,8 +179,11 @@ export function inlineNodeMd(node: Node): string {
 /** The Markdown of an element's inline content. */
 export function inlineMd(el: Element): string {
   let out = '';
-  for (const child of el.childNodes) out += inlineNodeMd(child);
+  for (let child = el.firstChild; child; child = child.nextSibling) out += inlineNodeMd(child);
   return out;
 }
+
+const TEXT_NODE = 3;
+const ELEMENT_NODE = 1;
 
 export { colourStyle };
