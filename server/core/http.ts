@@ -10,6 +10,7 @@ import { isInside } from './paths.ts';
 import { mimeFor } from './mime.ts';
 import { fail, isJsonReply, type Reply } from './reply.ts';
 import { parseJsonBody, type ApiRequest } from './request.ts';
+import { announcesBody, BODY_TOO_LARGE, collectBody, lingerAfterAnswer, MAX_BODY_BYTES } from './body.ts';
 import { matchRoute, type Route } from './routeTable.ts';
 import { failureMessage } from './errorLog.ts';
 
@@ -24,15 +25,6 @@ export function writeReply(res: ServerResponse, reply: Reply): void {
     res.writeHead(reply.status, { 'Content-Type': reply.contentType, ...headers });
     res.end(reply.body);
   }
-}
-
-function collectBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
 }
 
 async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, ctx: Context, routes: readonly Route[]) {
@@ -51,7 +43,10 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, ct
       body: undefined,
     };
     if (match.readsBody) {
-      apiReq.rawBody = await collectBody(req);
+      const collected = await collectBody(req);
+      if (collected.kind === 'too-large') return writeReply(res, fail(413, BODY_TOO_LARGE, { limit: MAX_BODY_BYTES }));
+      res.removeHeader('Connection'); // the body was read whole: the connection may serve the next request
+      apiReq.rawBody = collected.bytes;
       apiReq.body = parseJsonBody(apiReq.rawBody);
     }
     writeReply(res, await match.handler(apiReq, ctx));
@@ -92,6 +87,10 @@ function serveStatic(res: ServerResponse, url: URL, publicDir: string): void {
 
 export function createRequestListener(ctx: Context, routes: readonly Route[]) {
   return (req: IncomingMessage, res: ServerResponse): void => {
+    // A body that no one reads is discarded after the answer and its connection closed,
+    // within a bounded time, so that it cannot hold the connection for ever.
+    lingerAfterAnswer(req.socket);
+    if (announcesBody(req)) res.setHeader('Connection', 'close');
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://127.0.0.1');
