@@ -5,4 +5,6 @@ import { installFailureHooks, startServer } from './startup.ts';
 
 const config = loadConfig(process.env);
 installFailureHooks(createErrorLog(config.logFile));
-await startServer(config);
+const running = await startServer(config);
+// Run on its own, a server that could not listen serves nothing: say so (startServer has) and fail.
+if (!running.listening) process.exit(1);

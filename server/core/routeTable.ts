@@ -32,9 +32,9 @@ export interface PostOr405Route extends RouteBase {
 }
 
 /**
- * GET reads; any other method writes (and its body is read). HEAD reads too: it is a
- * read by HTTP's rules, and a page of any site may send it without asking, so it must
- * never reach a writer.
+ * GET and HEAD read, POST writes (and its body is read); any other method gets 405 and
+ * changes nothing. HEAD is a read by HTTP's rules, and OPTIONS or DELETE without a body
+ * must never empty a file.
  */
 export interface ReadWriteRoute extends RouteBase {
   method: 'get-reads';
@@ -52,6 +52,7 @@ export interface RouteMatch {
 const READ_METHODS: ReadonlySet<string> = new Set(['GET', 'HEAD']);
 
 const POST_ONLY: Handler = () => fail(405, 'POST only');
+const READ_OR_WRITE_ONLY: Handler = () => fail(405, 'GET or POST only');
 
 /** The first row that matches the path and method, or null for "not found". */
 export function matchRoute(routes: readonly Route[], path: string, method: string): RouteMatch | null {
@@ -72,7 +73,8 @@ export function matchRoute(routes: readonly Route[], path: string, method: strin
         break;
       case 'get-reads':
         if (path === route.path) {
-          return READ_METHODS.has(method) ? { handler: route.read, readsBody: false } : { handler: route.write, readsBody: true };
+          if (READ_METHODS.has(method)) return { handler: route.read, readsBody: false };
+          return method === 'POST' ? { handler: route.write, readsBody: true } : { handler: READ_OR_WRITE_ONLY, readsBody: false };
         }
         break;
     }

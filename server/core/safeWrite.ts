@@ -7,10 +7,15 @@ import crypto from 'node:crypto';
 
 /** Temporary files end in ".tmp", so no listing of notes or data files mistakes them for real ones. */
 export const TEMP_SUFFIX = '.tmp';
+const TEMP_PREFIX = '.~';
 
+/**
+ * A temporary name beside the target. It has a short fixed length whatever the target's
+ * name, so every file that can be named at all can also be written through it.
+ */
 export function tempPathFor(target: string): string {
-  const rand = crypto.randomBytes(4).toString('hex');
-  return path.join(path.dirname(target), `.${path.basename(target)}.${process.pid}.${rand}${TEMP_SUFFIX}`);
+  const rand = crypto.randomBytes(8).toString('hex');
+  return path.join(path.dirname(target), `${TEMP_PREFIX}${rand}${TEMP_SUFFIX}`);
 }
 
 export function isTempName(name: string): boolean {

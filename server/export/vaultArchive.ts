@@ -9,12 +9,13 @@ import { zipStore, type ZipEntry } from './zip.ts';
 import { downloadReply } from './download.ts';
 import { utcDate } from './names.ts';
 import { ENCRYPTED_EXT, NOTE_EXT } from '../vault/paths.ts';
+import { namedFoldersSkippedBy, skipsEntry, type LayoutDirs } from '../vault/layout.ts';
 
 export const VAULT_ARCHIVE_CAP = 104_857_600;
 export const ARCHIVE_ROOT = 'olmara/';
 
-/** Folders the walk never enters. */
-export const ARCHIVE_SKIP_DIRS: ReadonlySet<string> = new Set(['.trash', 'BibleData', 'node_modules', '.git', 'Экспорт', 'cache']);
+/** Folders the walk never enters (from the vault's layout), besides names beginning with ".". */
+export const ARCHIVE_SKIP_DIRS: ReadonlySet<string> = namedFoldersSkippedBy('archive');
 
 /** File endings taken into the archive, compared in lower case; ".md.enc" are the encrypted notes. */
 export const ARCHIVE_ENDINGS: readonly string[] = [NOTE_EXT, ENCRYPTED_EXT, '.png', '.jpg', '.jpeg', '.webp', '.gif', '.txt', '.csv', '.json'];
@@ -41,15 +42,15 @@ function listFolder(dir: string): fs.Dirent[] {
 }
 
 /** Walks the vault depth first in the folder listing order and gathers the files to archive. */
-export function collectVaultFiles(vault: string, cap: number = VAULT_ARCHIVE_CAP): VaultCollection {
+export function collectVaultFiles(dirs: LayoutDirs, cap: number = VAULT_ARCHIVE_CAP): VaultCollection {
   const out: VaultCollection = { entries: [], files: 0, bytes: 0, skipped: 0 };
   const walk = (dir: string, rel: string): void => {
     for (const entry of listFolder(dir)) {
-      if (entry.name.startsWith('.')) continue;
+      if (skipsEntry(dirs, 'archive', dir, entry)) continue;
       const full = path.join(dir, entry.name);
       const relPath = rel + entry.name;
       if (entry.isDirectory()) {
-        if (!ARCHIVE_SKIP_DIRS.has(entry.name)) walk(full, relPath + '/');
+        walk(full, relPath + '/');
       } else if (entry.isFile() && takesEnding(entry.name)) {
         take(full, relPath);
       }
@@ -80,7 +81,7 @@ export function collectVaultFiles(vault: string, cap: number = VAULT_ARCHIVE_CAP
     out.files++;
     out.bytes += data.length;
   };
-  walk(vault, '');
+  walk(dirs.vault, '');
   return out;
 }
 
@@ -102,7 +103,7 @@ export function vaultManifest(version: string, collection: VaultCollection, now:
 
 export const exportVaultRoute: Handler = (_req, ctx: Context) => {
   const now = new Date();
-  const collection = collectVaultFiles(ctx.config.vault);
+  const collection = collectVaultFiles(ctx.config);
   const archive = zipStore([
     ...collection.entries,
     { name: ARCHIVE_ROOT + 'manifest.json', data: vaultManifest(ctx.config.version, collection, now) },

@@ -14,8 +14,11 @@ export const USER_COPY_NAME = 'app-user.json';
 const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
 const PARTIAL_MARK = '.partial-';
 
+/** A day folder's name: YYYY-MM-DD and a real calendar date ("2026-13-45" is not one). */
 export function isDayName(name: string): boolean {
-  return DAY_RE.test(name);
+  if (!DAY_RE.test(name)) return false;
+  const date = new Date(name + 'T00:00:00Z');
+  return !Number.isNaN(date.getTime()) && utcDay(date) === name;
 }
 
 /** The UTC calendar date of a moment, YYYY-MM-DD. */
@@ -77,7 +80,7 @@ function copyInto(ctx: Context, into: string): { files: number; bytes: number } 
   let files = 0;
   let bytes = 0;
   fs.mkdirSync(into, { recursive: true });
-  for (const note of walkNoteFiles(ctx.config.vault)) {
+  for (const note of walkNoteFiles(ctx.config)) {
     const target = path.join(into, note.rel);
     fs.mkdirSync(path.dirname(target), { recursive: true });
     fs.copyFileSync(note.full, target);

@@ -6,7 +6,9 @@ import type { Context } from '../core/context.ts';
 import { isInside, isStrictlyInside } from '../core/paths.ts';
 import { writeFileSafe } from '../core/safeWrite.ts';
 import { dayFolder } from './backup.ts';
-import { toVaultRel } from './paths.ts';
+import { fitName } from '../core/fileNames.ts';
+import { placeIn, toVaultRel } from './paths.ts';
+import { isReadOnly } from './layout.ts';
 import { RU_COLLATOR, walkFiles } from './walk.ts';
 
 const MD_RE = /\.md$/i;
@@ -78,19 +80,27 @@ export interface RestoredCopy {
   source: string;
 }
 
-/** Writes the backed-up note as "<name> (восстановлено <stamp>).md" in its own folder of the vault. */
+/**
+ * Writes the backed-up note as "<name> (восстановлено <stamp>).md" in its own folder of the
+ * vault: a new name, in NFC, its base shortened when the whole would not fit.
+ */
 export function restoreBackupCopy(ctx: Context, day: string, file: string, now = new Date()): RestoredCopy {
   const source = backupFileFor(ctx, day, file);
   const norm = file.replace(/\\/g, '/');
   const slash = norm.lastIndexOf('/');
   const folder = slash >= 0 ? norm.slice(0, slash + 1) : '';
   const name = slash >= 0 ? norm.slice(slash + 1) : norm;
-  const base = name.endsWith('.md') ? name.slice(0, -3) : name;
+  const base = (name.endsWith('.md') ? name.slice(0, -3) : name).normalize('NFC');
   const stamp = restoreStamp(now);
   const vault = ctx.config.vault;
-  const candidate = (suffix: string) => path.resolve(vault, `${folder}${base} (восстановлено ${stamp}${suffix}).md`);
+  const candidate = (suffix: string) => {
+    const dir = path.resolve(vault, folder);
+    const placed = isStrictlyInside(vault, dir) ? placeIn(vault, path.relative(vault, dir)) : dir;
+    return path.join(placed, fitName('', base, ` (восстановлено ${stamp}${suffix}).md`));
+  };
   let target = candidate('');
   if (!isStrictlyInside(vault, target)) throw new Error('bad target');
+  if (isReadOnly(ctx.config, target)) throw new Error('read only');
   for (let n = 2; fs.existsSync(target); n++) target = candidate('-' + n);
   writeFileSafe(target, fs.readFileSync(source));
   return {

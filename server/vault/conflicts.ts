@@ -9,7 +9,9 @@ import { bodyObject, bodyProblem, text } from '../core/request.ts';
 import { failureMessage } from '../core/errorLog.ts';
 import { writeFileSafe } from '../core/safeWrite.ts';
 import { uniqueStampedName } from '../core/stamp.ts';
-import { CONFLICTS_DIR, NOTE_EXT, toVaultRel, trashDir, vaultFile, type VaultDirs } from './paths.ts';
+import { fitName } from '../core/fileNames.ts';
+import { CONFLICTS_DIR, NOTE_EXT, sameNameIn, toVaultRel, trashDir, vaultFile, type VaultDirs } from './paths.ts';
+import { isReadOnly, walkSkip } from './layout.ts';
 import { snapshotNote } from './versions.ts';
 import { walkFiles } from './walk.ts';
 
@@ -21,15 +23,18 @@ import { walkFiles } from './walk.ts';
 export const CONFLICT_RE =
   /^(.*?)(?: \(конфликтная копия[^)]*\)|\.sync-conflict-[^.]+| \(конфликт[^)]*\)|\.conflict)\.md$/iu;
 
-/** The file name of the note a copy belongs to, or null when the name is not a conflict copy's. */
-export function conflictBaseName(name: string): string | null {
+/** A copy's name split into its base part and the marker with the ending; null when it is not a copy's. */
+function splitConflictName(name: string): { stem: string; marker: string } | null {
   if (!name.endsWith(NOTE_EXT)) return null;
   const m = CONFLICT_RE.exec(name);
-  return m ? m[1] + NOTE_EXT : null;
+  return m ? { stem: m[1]!, marker: name.slice(m[1]!.length) } : null;
 }
 
-/** Folders the scan never enters, besides every name beginning with ".". */
-export const CONFLICT_SKIP: ReadonlySet<string> = new Set(['BibleData', 'attachments', 'node_modules']);
+/** The file name of the note a copy belongs to, or null when the name is not a conflict copy's. */
+export function conflictBaseName(name: string): string | null {
+  const parts = splitConflictName(name);
+  return parts ? parts.stem + NOTE_EXT : null;
+}
 
 export interface ConflictEntry {
   file: string;
@@ -49,14 +54,18 @@ function fileStat(file: string): fs.Stats | undefined {
   }
 }
 
-/** Every conflict copy of the vault whose base note exists, newest copy first. */
+/**
+ * Every conflict copy of the vault whose base note exists, newest copy first. The base is
+ * found in any Unicode form: a sync service may bring the copy's name from another system.
+ */
 export function scanConflicts(dirs: VaultDirs): ConflictEntry[] {
-  const skip = (e: fs.Dirent) => e.name.startsWith('.') || CONFLICT_SKIP.has(e.name);
   const out: ConflictEntry[] = [];
-  for (const { file, name } of walkFiles(dirs.vault, skip)) {
+  for (const { file, name } of walkFiles(dirs.vault, walkSkip(dirs, 'notes'))) {
     const baseName = conflictBaseName(name);
     if (!baseName) continue;
-    const base = path.join(path.dirname(file), baseName);
+    const found = sameNameIn(path.dirname(file), baseName);
+    if (found === null || found === name) continue;
+    const base = path.join(path.dirname(file), found);
     const copyStat = fileStat(file);
     const baseStat = fileStat(base);
     if (!copyStat || !baseStat) continue;
@@ -72,18 +81,33 @@ export function scanConflicts(dirs: VaultDirs): ConflictEntry[] {
   return out.sort((a, b) => b.mtime - a.mtime);
 }
 
-/** Moves a copy into the archive as "<stamp>-<name>"; gives its new vault-relative path. */
+/**
+ * The archive name of a copy: "<stamp>-<name>", its base part shortened when the whole
+ * would not fit, so that the stamp and the marker always stay.
+ */
+export function archivedName(stamp: string, name: string): string {
+  const parts = splitConflictName(name) ?? { stem: name.slice(0, -NOTE_EXT.length), marker: NOTE_EXT };
+  return fitName(`${stamp}-`, parts.stem, parts.marker);
+}
+
+/** Moves a copy into the archive (see `archivedName`); gives its new vault-relative path. */
 export function archiveConflict(dirs: VaultDirs, file: string): string {
   const archive = path.join(trashDir(dirs), CONFLICTS_DIR);
   fs.mkdirSync(archive, { recursive: true });
-  const target = path.join(archive, uniqueStampedName(archive, new Date(), (stamp) => `${stamp}-${path.basename(file)}`));
+  const target = path.join(archive, uniqueStampedName(archive, new Date(), (stamp) => archivedName(stamp, path.basename(file))));
   fs.renameSync(file, target);
   return toVaultRel(dirs, target);
 }
 
-/** Whether `copy` is, by its name, a conflict copy of `base` in the same folder. */
+/** Whether `copy` is, by its name, a conflict copy of `base` in the same folder (names compared in NFC). */
 export function isConflictPair(copy: string, base: string): boolean {
-  return path.dirname(copy) === path.dirname(base) && conflictBaseName(path.basename(copy)) === path.basename(base);
+  const baseName = conflictBaseName(path.basename(copy));
+  return (
+    path.dirname(copy) === path.dirname(base) &&
+    copy !== base &&
+    baseName !== null &&
+    baseName.normalize('NFC') === path.basename(base).normalize('NFC')
+  );
 }
 
 export const TAKE_CONFLICT = 'take-conflict';
@@ -109,19 +133,34 @@ export const resolveConflictRoute: Handler = (req, ctx) => {
   const copy = vaultFile(ctx.config, body.file);
   const base = vaultFile(ctx.config, body.base);
   if (!copy || !base || !isConflictPair(copy, base)) return fail(400, 'bad files');
+  if (isReadOnly(ctx.config, base)) return fail(403, 'read only');
   if (!fileStat(copy) || !fileStat(base)) return fail(404, 'file not found');
   const action = body.action === undefined ? KEEP_BASE : text(body.action);
   try {
-    let size = 0;
-    if (action === TAKE_CONFLICT) {
-      const content = fs.readFileSync(copy, 'utf8');
-      snapshotNote(ctx.config, base);
-      writeFileSafe(base, content);
-      size = content.length;
+    if (action !== TAKE_CONFLICT) {
+      return ok({ ok: true, action, base: body.base, archived: archiveConflict(ctx.config, copy), size: 0 });
     }
+    const content = fs.readFileSync(copy, 'utf8');
+    // The copy is archived first: a copy that cannot be archived leaves the note untouched.
     const archived = archiveConflict(ctx.config, copy);
-    return ok({ ok: true, action, base: body.base, archived, size });
+    snapshotNote(ctx.config, base, '', ctx.logError);
+    try {
+      writeFileSafe(base, content);
+    } catch (err) {
+      restoreFromArchive(ctx.config, archived, copy);
+      throw err;
+    }
+    return ok({ ok: true, action, base: body.base, archived, size: content.length });
   } catch (err) {
     return fail(400, 'resolve failed', { detail: failureMessage(err) });
   }
 };
+
+/** Puts an archived copy back where it was, so the pair is offered again; best effort. */
+function restoreFromArchive(dirs: VaultDirs, archived: string, copy: string): void {
+  try {
+    fs.renameSync(path.join(dirs.vault, archived), copy);
+  } catch {
+    // the copy's text stays in the archive
+  }
+}

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import type { Handler } from '../core/routeTable.ts';
 import { fail, ok } from '../core/reply.ts';
 import { bodyObject, text } from '../core/request.ts';
-import { cleanEntryName, ENCRYPTED_EXT, encryptedPath, toVaultRel } from './paths.ts';
+import { asText, cleanEntryName, ENCRYPTED_EXT, encryptedPath, toVaultRel } from './paths.ts';
 import { writeFileSafe } from '../core/safeWrite.ts';
 import { failureMessage } from '../core/errorLog.ts';
 
@@ -74,9 +74,10 @@ export function decryptNoteText(fileText: string, password: string): string {
   return Buffer.concat([decipher.update(data), decipher.final()]).toString('utf8');
 }
 
-/** The name a new encrypted note gets from a typed title: always in the vault root. */
-export function encryptedNoteName(title: unknown): string {
+/** The name a new encrypted note gets from a typed title, always in the vault root; null for no title. */
+export function encryptedNoteName(title: unknown): string | null {
   const name = cleanEntryName(title);
+  if (asText(title) === null || name === '' || name === ENCRYPTED_EXT) return null;
   return name.endsWith(ENCRYPTED_EXT) ? name : name + ENCRYPTED_EXT;
 }
 
@@ -84,7 +85,8 @@ export const encryptNoteRoute: Handler = (req, ctx) => {
   try {
     const body = bodyObject(req);
     if (!body) throw new Error('bad json');
-    const full = encryptedPath(ctx.config, encryptedNoteName(body.file));
+    const name = encryptedNoteName(body.file);
+    const full = name === null ? null : encryptedPath(ctx.config, name);
     if (full === null) return fail(400, 'bad file');
     const password = text(body.password);
     if (password.length < MIN_PASSWORD_LENGTH) return fail(400, 'password too short');

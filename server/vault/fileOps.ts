@@ -9,7 +9,20 @@ import { failureMessage } from '../core/errorLog.ts';
 import { writeFileSafe } from '../core/safeWrite.ts';
 import { uniqueName } from '../core/stamp.ts';
 import { isStrictlyInside } from '../core/paths.ts';
-import { cleanEntryName, ENCRYPTED_EXT, NOTE_EXT, toVaultRel, trashDir, vaultPath, type VaultDirs } from './paths.ts';
+import { fitName } from '../core/fileNames.ts';
+import {
+  asText,
+  cleanEntryName,
+  ENCRYPTED_EXT,
+  newNameProblem,
+  NOTE_EXT,
+  sameNameIn,
+  toVaultRel,
+  trashDir,
+  vaultPath,
+  type VaultDirs,
+} from './paths.ts';
+import { changeRefusal } from './layout.ts';
 
 export const FS_PREFIX = '/api/fs/';
 
@@ -20,9 +33,18 @@ export function renamedName(oldName: string, isDir: boolean, cleaned: string): s
   return cleaned.endsWith(ext) ? cleaned : cleaned + ext;
 }
 
-/** The name a deleted entry takes in the trash: "<ms>-<name>", kept unique and in time order. */
+/** A name's ending that must survive shortening: ".md.enc", ".md" or nothing (a folder). */
+function endingOf(name: string): string {
+  return [ENCRYPTED_EXT, NOTE_EXT].find((ext) => name.endsWith(ext) && name.length > ext.length) ?? '';
+}
+
+/**
+ * The name a deleted entry takes in the trash: "<ms>-<name>", kept unique and in time order;
+ * a long name is shortened (its ending kept) so that every entry can be deleted.
+ */
 export function trashName(trash: string, name: string, now = Date.now()): string {
-  return uniqueName(trash, String(now), (stamp) => `${stamp}-${name}`);
+  const ending = endingOf(name);
+  return uniqueName(trash, String(now), (stamp) => fitName(`${stamp}-`, name.slice(0, name.length - ending.length), ending));
 }
 
 type Body = Record<string, unknown>;
@@ -31,23 +53,54 @@ type Action = (dirs: VaultDirs, body: Body) => Reply;
 const BAD_PATH = () => fail(400, 'bad path');
 const EXISTS = () => fail(409, 'already exists');
 
+/**
+ * A path the operation acts on or puts something in, or the answer that refuses it: a
+ * bad path, the vault root where it is not allowed, a folder of the program's own.
+ */
+function resolve(dirs: VaultDirs, value: unknown, allowRoot: boolean): string | Reply {
+  const full = vaultPath(dirs, value, { allowRoot });
+  if (full === null) return BAD_PATH();
+  const refusal = changeRefusal(dirs, full);
+  return refusal ? fail(refusal.status, refusal.error) : full;
+}
+
 /** An entry the operation acts on: never the vault root itself. */
-const entryPath = (dirs: VaultDirs, value: unknown) => vaultPath(dirs, value, { allowRoot: false });
+const entryPath = (dirs: VaultDirs, value: unknown) => resolve(dirs, value, false);
 /** A folder the operation puts something in: the vault root is allowed. */
-const folderPath = (dirs: VaultDirs, value: unknown) => vaultPath(dirs, value, { allowRoot: true });
+const folderPath = (dirs: VaultDirs, value: unknown) => resolve(dirs, value, true);
+
+/** Why a new entry may not stand at `target`: a name no route could use again, or a program folder. */
+function targetRefusal(dirs: VaultDirs, target: string): Reply | null {
+  const names = path.relative(path.resolve(dirs.vault), target).split(path.sep);
+  if (names.some((n) => newNameProblem(n) !== null)) return BAD_PATH();
+  const refusal = changeRefusal(dirs, target);
+  return refusal ? fail(refusal.status, refusal.error) : null;
+}
+
+/** An entry already in `target`'s folder under the same name in any Unicode form. */
+function clashes(target: string): boolean {
+  return sameNameIn(path.dirname(target), path.basename(target)) !== null;
+}
 
 const mkdir: Action = (dirs, body) => {
   const dir = folderPath(dirs, body.path);
-  if (!dir) return BAD_PATH();
+  if (typeof dir !== 'string') return dir;
+  if (!fs.existsSync(dir)) {
+    const refused = targetRefusal(dirs, dir);
+    if (refused) return refused;
+  }
   fs.mkdirSync(dir, { recursive: true });
   return ok({ ok: true });
 };
 
 const createNote: Action = (dirs, body) => {
   const file = folderPath(dirs, body.path);
-  if (!file) return BAD_PATH();
-  fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (typeof file !== 'string') return file;
+  if (!file.endsWith(NOTE_EXT)) return BAD_PATH();
   if (fs.existsSync(file)) return ok({ ok: true, existed: true });
+  const refused = targetRefusal(dirs, file);
+  if (refused) return refused;
+  fs.mkdirSync(path.dirname(file), { recursive: true });
   const title = path.basename(file).replace(/\.md$/, '');
   writeFileSafe(file, `# ${title}\n\n`);
   return ok({ ok: true, path: toVaultRel(dirs, file) });
@@ -56,30 +109,38 @@ const createNote: Action = (dirs, body) => {
 const move: Action = (dirs, body) => {
   const from = entryPath(dirs, body.from);
   const toDir = folderPath(dirs, body.toDir);
-  if (!from || !toDir) return BAD_PATH();
-  fs.mkdirSync(toDir, { recursive: true });
+  if (typeof from !== 'string') return from;
+  if (typeof toDir !== 'string') return toDir;
   const target = path.join(toDir, path.basename(from));
-  if (fs.existsSync(target)) return EXISTS();
+  const refused = targetRefusal(dirs, target);
+  if (refused) return refused;
+  fs.mkdirSync(toDir, { recursive: true });
+  if (clashes(target)) return EXISTS();
   fs.renameSync(from, target);
   return ok({ ok: true, path: toVaultRel(dirs, target) });
 };
 
 const rename: Action = (dirs, body) => {
   const from = entryPath(dirs, body.from);
-  if (!from) return BAD_PATH();
+  if (typeof from !== 'string') return from;
+  if (asText(body.name) === null) return fail(400, 'bad name');
   const cleaned = cleanEntryName(body.name);
   if (!cleaned) return fail(400, 'bad name');
   const isDir = fs.statSync(from).isDirectory();
-  const target = path.join(path.dirname(from), renamedName(path.basename(from), isDir, cleaned));
+  const name = renamedName(path.basename(from), isDir, cleaned);
+  if (newNameProblem(name) !== null) return fail(400, 'bad name');
+  const target = path.join(path.dirname(from), name);
   if (!isStrictlyInside(dirs.vault, target)) return BAD_PATH();
-  if (fs.existsSync(target)) return EXISTS();
+  const refused = changeRefusal(dirs, target);
+  if (refused) return fail(refused.status, refused.error);
+  if (clashes(target)) return EXISTS();
   fs.renameSync(from, target);
   return ok({ ok: true, path: toVaultRel(dirs, target) });
 };
 
 const remove: Action = (dirs, body) => {
   const entry = entryPath(dirs, body.path);
-  if (!entry) return BAD_PATH();
+  if (typeof entry !== 'string') return entry;
   const trash = trashDir(dirs);
   fs.mkdirSync(trash, { recursive: true });
   fs.renameSync(entry, path.join(trash, trashName(trash, path.basename(entry))));

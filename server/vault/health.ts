@@ -61,7 +61,7 @@ function dataCheck(ctx: Context, check: DataCheck): HealthCheck {
 }
 
 function notesCheck(ctx: Context): HealthCheck {
-  const notes = walkNoteFiles(ctx.config.vault);
+  const notes = walkNoteFiles(ctx.config);
   const empty = notes.filter((n) => {
     try {
       return fs.statSync(n.full).size === 0;

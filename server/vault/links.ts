@@ -6,6 +6,7 @@ import type { Handler } from '../core/routeTable.ts';
 import { ok } from '../core/reply.ts';
 import { text } from '../core/request.ts';
 import { toVaultRel, type VaultDirs } from './paths.ts';
+import { walkSkip } from './layout.ts';
 import { listNotes } from './notes.ts';
 import { walkFiles } from './walk.ts';
 
@@ -20,16 +21,18 @@ export interface FoundNote {
   count: number;
 }
 
-/** Notes whose file name, or vault-relative path, without ".md" is exactly `base`. */
+/**
+ * Notes whose file name, or vault-relative path, without ".md" is `base`: exactly, but in
+ * any Unicode form, so a name typed on another system finds the note.
+ */
 export function findNote(dirs: VaultDirs, name: unknown): FoundNote {
-  const base = linkBase(name);
-  const skip = (e: fs.Dirent) => e.name.startsWith('.') || e.name === 'node_modules';
+  const base = linkBase(name).normalize('NFC');
   let first: string | null = null;
   let count = 0;
-  for (const { file, name: fileName } of walkFiles(dirs.vault, skip)) {
+  for (const { file, name: fileName } of walkFiles(dirs.vault, walkSkip(dirs, 'notes'))) {
     if (!fileName.toLowerCase().endsWith('.md')) continue;
     const rel = toVaultRel(dirs, file);
-    if (fileName.slice(0, -3) !== base && rel.slice(0, -3) !== base) continue;
+    if (fileName.slice(0, -3).normalize('NFC') !== base && rel.slice(0, -3).normalize('NFC') !== base) continue;
     count++;
     first ??= rel;
   }
@@ -53,9 +56,9 @@ function* notesFolderTexts(dirs: VaultDirs): Generator<{ name: string; text: str
 export function backlinks(dirs: VaultDirs, name: unknown): string[] {
   const target = text(name).replace(/\.md$/, '');
   if (!target) return [];
-  const needle = `[[${target}]]`;
+  const needle = `[[${target}]]`.normalize('NFC');
   const out: string[] = [];
-  for (const note of notesFolderTexts(dirs)) if (note.text.includes(needle)) out.push(note.name);
+  for (const note of notesFolderTexts(dirs)) if (note.text.normalize('NFC').includes(needle)) out.push(note.name);
   return out;
 }
 
@@ -79,7 +82,8 @@ export function linkGraph(dirs: VaultDirs): GraphNode[] {
     nodes.push({ name: note.name, links: wikiLinks(note.text), size: note.text.length, backlinks: [] });
   }
   for (const node of nodes) {
-    node.backlinks = nodes.filter((other) => other.links.includes(node.name)).map((other) => other.name);
+    const name = node.name.normalize('NFC');
+    node.backlinks = nodes.filter((other) => other.links.some((l) => l.normalize('NFC') === name)).map((other) => other.name);
   }
   return nodes.sort((a, b) => b.links.length - a.links.length);
 }

@@ -54,7 +54,7 @@ export const storeImageRoute: Handler = (req, ctx) => {
     if (!image) return fail(400, 'bad image data');
     if (image.bytes.length === 0 || image.bytes.length > MAX_IMAGE_BYTES) return fail(413, 'image too large');
     const dir = path.join(ctx.config.vault, ATTACHMENTS);
-    const name = storedName(dir, cleanImageName(text(body.name ?? 'image')), image.ext);
+    const name = storedName(dir, cleanImageName(text(body.name ?? 'image').normalize('NFC')), image.ext);
     writeFileSafe(path.join(dir, name), image.bytes);
     return ok({ ok: true, path: `${ATTACHMENTS}/${name}`, size: image.bytes.length });
   } catch (err) {

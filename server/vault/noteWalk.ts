@@ -1,20 +1,14 @@
 // Which vault files count as the user's notes for backups and the health check, and
 // the walk that finds them. The backup copies exactly what this walk finds, so the
-// health check's note count equals the number of files a backup copies.
-import fs from 'node:fs';
+// health check's note count equals the number of files a backup copies. The folders
+// left out are the layout's (layout.ts).
 import path from 'node:path';
+import { namedFoldersSkippedBy, walkSkip } from './layout.ts';
+import type { VaultDirs } from './paths.ts';
 import { walkFiles } from './walk.ts';
 
-/** Folders never backed up or counted (compared exactly, case matters). */
-export const BACKUP_SKIP: ReadonlySet<string> = new Set([
-  '.trash',
-  '.obsidian',
-  '.git',
-  'BibleData',
-  'Экспорт',
-  'fonts',
-  'node_modules',
-]);
+/** Folders never backed up or counted, besides the Bible folder and names beginning with ".". */
+export const BACKUP_SKIP: ReadonlySet<string> = namedFoldersSkippedBy('notes');
 
 /** Markdown notes in any letter case, and encrypted notes, which are notes too. */
 const NOTE_FILE_RE = /\.md(\.enc)?$/i;
@@ -29,12 +23,11 @@ export interface NoteFile {
   full: string;
 }
 
-/** Every note below `root`: names beginning with "." and `BACKUP_SKIP` folders are left out. */
-export function walkNoteFiles(root: string): NoteFile[] {
-  const skip = (e: fs.Dirent) => e.name.startsWith('.') || (e.isDirectory() && BACKUP_SKIP.has(e.name));
+/** Every note of the vault, the program's own folders and names beginning with "." left out. */
+export function walkNoteFiles(dirs: VaultDirs): NoteFile[] {
   const found: NoteFile[] = [];
-  for (const { file, name } of walkFiles(root, skip)) {
-    if (isBackedUpNote(name)) found.push({ rel: path.relative(root, file), full: file });
+  for (const { file, name } of walkFiles(dirs.vault, walkSkip(dirs, 'notes'))) {
+    if (isBackedUpNote(name)) found.push({ rel: path.relative(dirs.vault, file), full: file });
   }
   return found;
 }

@@ -10,9 +10,11 @@ import { bodyObject, bodyProblem, bodyText, text, type ApiRequest } from '../cor
 import { failureMessage } from '../core/errorLog.ts';
 import { writeFileSafe } from '../core/safeWrite.ts';
 import { uniqueStampedName } from '../core/stamp.ts';
+import { fitName } from '../core/fileNames.ts';
 import { NOTE_EXT, safeNotePath, toVaultRel, type VaultDirs } from './paths.ts';
+import { isReadOnly } from './layout.ts';
 import { listEntries } from './walk.ts';
-import { snapshotNote } from './versions.ts';
+import { snapshotNote, type FailureLog } from './versions.ts';
 
 export const BODY_PREVIEW_LENGTH = 120;
 export const CONFLICT_COPY_MARKER = 'конфликтная копия';
@@ -39,11 +41,14 @@ export function listNotes(dirs: VaultDirs): NoteListEntry[] {
   }
 }
 
-/** "<stem> (конфликтная копия <stamp>).md", free in the note's folder. */
+/**
+ * "<stem> (конфликтная копия <stamp>).md", free in the note's folder. For a long title the
+ * stem is shortened so the name fits; the marker and the stamp always stay whole.
+ */
 export function conflictCopyPath(note: string, date = new Date()): string {
   const dir = path.dirname(note);
   const stem = path.basename(note).replace(/\.md$/i, '');
-  return path.join(dir, uniqueStampedName(dir, date, (stamp) => `${stem} (${CONFLICT_COPY_MARKER} ${stamp})${NOTE_EXT}`));
+  return path.join(dir, uniqueStampedName(dir, date, (stamp) => fitName('', stem, ` (${CONFLICT_COPY_MARKER} ${stamp})${NOTE_EXT}`)));
 }
 
 export type SaveOutcome =
@@ -55,7 +60,7 @@ export type SaveOutcome =
  * no longer matches the note on disk, the text goes into a conflict copy and the note is
  * left as it is. Failures of the file system are raised.
  */
-export function saveNote(dirs: VaultDirs, file: string, content: string, baseHash: string): SaveOutcome {
+export function saveNote(dirs: VaultDirs, file: string, content: string, baseHash: string, log?: FailureLog): SaveOutcome {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   if (baseHash !== '' && fs.existsSync(file)) {
     const currentHash = noteHash(fs.readFileSync(file, 'utf8'));
@@ -65,7 +70,7 @@ export function saveNote(dirs: VaultDirs, file: string, content: string, baseHas
       return { kind: 'conflict', conflictFile: toVaultRel(dirs, copy), currentHash };
     }
   }
-  snapshotNote(dirs, file);
+  snapshotNote(dirs, file, '', log);
   writeFileSafe(file, content);
   return { kind: 'saved', hash: noteHash(content) };
 }
@@ -93,13 +98,14 @@ export const writeNoteRoute: Handler = (req, ctx) => {
   const fileParam = req.query.get('file');
   const file = safeNotePath(ctx.config, fileParam, true);
   if (!file) return fail(400, 'bad file');
+  if (isReadOnly(ctx.config, file)) return fail(403, 'read only');
   const problem = bodyProblem(req);
   if (problem) return badJson(req, problem);
   const body = bodyObject(req)!;
   const content = body.content ?? '';
   if (typeof content !== 'string') return badJson(req, 'content is not text');
   try {
-    const outcome = saveNote(ctx.config, file, content, text(body.baseHash));
+    const outcome = saveNote(ctx.config, file, content, text(body.baseHash), ctx.logError);
     if (outcome.kind === 'conflict') {
       return fail(409, 'conflict', {
         conflictFile: outcome.conflictFile,

@@ -4,25 +4,14 @@ import fs from 'node:fs';
 import type { Context } from '../core/context.ts';
 import type { Handler } from '../core/routeTable.ts';
 import { ok } from '../core/reply.ts';
-import { toVaultRel, TRASH_DIR } from './paths.ts';
+import { toVaultRel } from './paths.ts';
+import { walkSkip } from './layout.ts';
 import { RU_COLLATOR, walkFiles } from './walk.ts';
 
 export const MIN_QUERY_LENGTH = 2;
 export const MAX_RESULTS = 50;
 export const SNIPPET_BEFORE = 90;
 export const SNIPPET_AFTER = 160;
-
-/** Folders the search never enters, at any depth. */
-export const SEARCH_SKIP_DIRS: ReadonlySet<string> = new Set([
-  TRASH_DIR,
-  '.obsidian',
-  '.git',
-  'BibleData',
-  'Библия',
-  'Экспорт',
-  'fonts',
-  'node_modules',
-]);
 
 export interface SearchResult {
   path: string;
@@ -98,7 +87,7 @@ export function searchNotes(ctx: Context, query: string): SearchAnswer {
   const needle = q.toLowerCase();
   const started = performance.now();
   const cache = textCache(ctx);
-  const skip = (e: fs.Dirent) => e.name.startsWith('.') || (e.isDirectory() && SEARCH_SKIP_DIRS.has(e.name));
+  const skip = walkSkip(ctx.config, 'notes');
   const results: SearchResult[] = [];
   let total = 0;
   let scanned = 0;

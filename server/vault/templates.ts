@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Handler } from '../core/routeTable.ts';
 import { fail, ok } from '../core/reply.ts';
-import { bodyObject, bodyProblem, text } from '../core/request.ts';
-import { isTemplatePath, TEMPLATE_FOLDER, templateSource, templateTarget } from './paths.ts';
+import { bodyObject, bodyProblem } from '../core/request.ts';
+import { asText, cleanNotePath, isTemplatePath, TEMPLATE_FOLDER, templateSource, templateTarget } from './paths.ts';
 import { writeFileSafe } from '../core/safeWrite.ts';
 import { failureMessage } from '../core/errorLog.ts';
 import { compareRu } from '../core/collate.ts';
@@ -60,9 +60,9 @@ export function fillTemplate(template: string, title: string, now: Date): string
   return template.replace(PLACEHOLDER, (_, key: string) => (key === 'title' ? title : date));
 }
 
-/** The new note's name: trimmed, unsafe characters made "_", a trailing ".md" removed. */
+/** The new note's name: trimmed, unsafe characters made "_", a trailing ".md" removed, in NFC. */
 export function templateNoteName(value: unknown): string {
-  return text(value).trim().replace(/[\\/:*?"<>|]/g, '_').replace(/\.md$/i, '');
+  return (asText(value) ?? '').trim().replace(/[\\/:*?"<>|]/g, '_').replace(/\.md$/i, '').normalize('NFC');
 }
 
 export const templatesRoute: Handler = (_req, ctx) => ok({ templates: listTemplates(ctx.config.vault) });
@@ -71,13 +71,13 @@ export const createFromTemplateRoute: Handler = (req, ctx) => {
   try {
     const body = bodyObject(req);
     if (!body) throw new Error(bodyProblem(req) ?? 'bad json');
-    const template = text(body.template).replaceAll('..', '');
-    if (!isTemplatePath(template)) return fail(400, 'bad template');
+    const template = cleanNotePath(body.template);
+    if (template === null || !isTemplatePath(template)) return fail(400, 'bad template');
     const source = templateSource(ctx.config, template);
     if (source === null || !isFile(source)) return fail(404, 'template not found');
 
     const name = templateNoteName(body.name);
-    if (name === '') return fail(400, 'empty name');
+    if (name === '') return fail(400, asText(body.name) === null ? 'bad name' : 'empty name');
     const made = templateTarget(ctx.config, name);
     if (made === null) return fail(400, 'bad target');
     const { full: target, rel } = made;

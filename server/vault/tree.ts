@@ -1,27 +1,16 @@
 // The vault as a tree for the side panel: folders first, names in Russian collation,
-// the program's own folders hidden, contents shown down to the fourth level.
+// the program's own folders hidden (layout.ts), contents shown down to the fourth level.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Handler } from '../core/routeTable.ts';
 import { ok } from '../core/reply.ts';
-import { ENCRYPTED_EXT, NOTE_EXT, TRASH_DIR, toVaultRel, type VaultDirs } from './paths.ts';
+import { ENCRYPTED_EXT, NOTE_EXT, toVaultRel, type VaultDirs } from './paths.ts';
+import { skipsEntry } from './layout.ts';
 import { RU_COLLATOR } from './walk.ts';
 
 export const TREE_ROOT_LABEL = 'Хранилище';
 /** Folders at this depth are listed with no children. */
 export const TREE_DEPTH_LIMIT = 4;
-
-/** Hidden at every depth, besides every name beginning with ".". */
-export const TREE_HIDDEN: ReadonlySet<string> = new Set([
-  TRASH_DIR,
-  '.obsidian',
-  '.git',
-  'BibleData',
-  'Экспорт',
-  'fonts',
-  'Библия',
-  'attachments',
-]);
 
 export interface VaultNode {
   type: 'dir' | 'file';
@@ -30,10 +19,6 @@ export interface VaultNode {
   children?: VaultNode[];
   size?: number;
   encrypted?: true;
-}
-
-function isHidden(name: string): boolean {
-  return name.startsWith('.') || TREE_HIDDEN.has(name);
 }
 
 function readFolder(dir: string): fs.Dirent[] {
@@ -67,7 +52,7 @@ function fileNode(dirs: VaultDirs, full: string, name: string): VaultNode | null
 export function vaultTree(dirs: VaultDirs, dir = dirs.vault, depth = 0): VaultNode[] {
   const nodes: VaultNode[] = [];
   for (const entry of sortForTree(readFolder(dir))) {
-    if (isHidden(entry.name)) continue;
+    if (skipsEntry(dirs, 'tree', dir, entry)) continue;
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) {
       const children = depth < TREE_DEPTH_LIMIT ? vaultTree(dirs, full, depth + 1) : [];

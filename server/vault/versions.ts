@@ -8,7 +8,8 @@ import { bodyObject, bodyProblem } from '../core/request.ts';
 import { failureMessage } from '../core/errorLog.ts';
 import { tempPathFor, writeFileSafe } from '../core/safeWrite.ts';
 import { uniqueStampedName } from '../core/stamp.ts';
-import { NOTE_EXT, safeNotePath, safeVersionName, versionsDirFor, type VaultDirs } from './paths.ts';
+import { HISTORY_NOTE_FILE, NOTE_EXT, safeNotePath, safeVersionName, toVaultRel, versionsDirFor, type VaultDirs } from './paths.ts';
+import { isReadOnly } from './layout.ts';
 
 export { versionsDirFor } from './paths.ts';
 
@@ -50,32 +51,50 @@ function trimVersions(dir: string, keep: string): void {
   }
 }
 
+/** A new history folder records its note, so another note's flattened name never shares it. */
+function makeHistoryFolder(dirs: VaultDirs, dir: string, file: string): void {
+  if (fs.existsSync(dir)) return;
+  fs.mkdirSync(dir, { recursive: true });
+  writeFileSafe(path.join(dir, HISTORY_NOTE_FILE), toVaultRel(dirs, path.resolve(file)));
+}
+
 /**
- * Copies the note as it stands into its history. Gives the new version's name, nothing
- * when the note does not exist, and "" when any step fails; it never raises.
+ * Copies the note as it stands into its history and gives the new version's name, or
+ * nothing when the note does not exist. A failure is raised.
  */
-export function snapshotNote(dirs: VaultDirs, file: string, label = ''): string | undefined {
+export function takeSnapshot(dirs: VaultDirs, file: string, label = ''): string | undefined {
+  if (!fs.existsSync(file)) return undefined;
+  const dir = versionsDirFor(dirs, file);
+  makeHistoryFolder(dirs, dir, file);
+  const name = uniqueStampedName(dir, new Date(), (stamp) => (label ? `${label}-` : '') + stamp + NOTE_EXT);
+  // Copied under a temporary name first, so a crash never leaves a torn version.
+  const target = path.join(dir, name);
+  const tmp = tempPathFor(target);
   try {
-    if (!fs.existsSync(file)) return undefined;
-    const dir = versionsDirFor(dirs, file);
-    fs.mkdirSync(dir, { recursive: true });
-    const name = uniqueStampedName(dir, new Date(), (stamp) => (label ? `${label}-` : '') + stamp + NOTE_EXT);
-    // Copied under a temporary name first, so a crash never leaves a torn version.
-    const target = path.join(dir, name);
-    const tmp = tempPathFor(target);
-    try {
-      fs.copyFileSync(file, tmp, fs.constants.COPYFILE_EXCL);
-      fs.renameSync(tmp, target);
-    } finally {
-      fs.rmSync(tmp, { force: true });
-    }
-    try {
-      trimVersions(dir, name);
-    } catch {
-      // A history that cannot be trimmed now is trimmed by the next snapshot.
-    }
-    return name;
+    fs.copyFileSync(file, tmp, fs.constants.COPYFILE_EXCL);
+    fs.renameSync(tmp, target);
+  } finally {
+    fs.rmSync(tmp, { force: true });
+  }
+  try {
+    trimVersions(dir, name);
   } catch {
+    // A history that cannot be trimmed now is trimmed by the next snapshot.
+  }
+  return name;
+}
+
+export type FailureLog = (scope: string, failure: unknown) => void;
+
+/**
+ * `takeSnapshot` for the writers of a note, which go on whatever happens to the history:
+ * gives "" when any step fails, logs the failure when given a log, and never raises.
+ */
+export function snapshotNote(dirs: VaultDirs, file: string, label = '', log?: FailureLog): string | undefined {
+  try {
+    return takeSnapshot(dirs, file, label);
+  } catch (err) {
+    log?.('versions', err);
     return '';
   }
 }
@@ -121,7 +140,14 @@ export const checkpointRoute: Handler = (req, ctx) => {
   const file = bodyObject(req)!.file;
   const note = safeNotePath(ctx.config, file, false);
   if (!note) return fail(400, 'bad file');
-  return ok({ ok: true, file, version: snapshotNote(ctx.config, note, CHECKPOINT_LABEL) ?? '' });
+  try {
+    const version = takeSnapshot(ctx.config, note, CHECKPOINT_LABEL);
+    if (version === undefined) return fail(400, 'bad file');
+    return ok({ ok: true, file, version });
+  } catch (err) {
+    ctx.logError('versions', err);
+    return fail(400, 'checkpoint failed', { detail: failureMessage(err) });
+  }
 };
 
 export const restoreVersionRoute: Handler = (req, ctx) => {
@@ -131,9 +157,10 @@ export const restoreVersionRoute: Handler = (req, ctx) => {
   const note = safeNotePath(ctx.config, body.file, true);
   const version = safeVersionName(body.version);
   if (!note || !version) return fail(400, 'bad request');
+  if (isReadOnly(ctx.config, note)) return fail(403, 'read only');
   try {
     const content = fs.readFileSync(path.join(versionsDirFor(ctx.config, note), version), 'utf8');
-    snapshotNote(ctx.config, note);
+    snapshotNote(ctx.config, note, '', ctx.logError);
     writeFileSafe(note, content);
     return ok({ ok: true, file: body.file, version, size: content.length });
   } catch (err) {

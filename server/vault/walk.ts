@@ -26,11 +26,11 @@ export interface WalkedFile {
 
 /**
  * Every file below `root`, depth first in directory order. `skip` leaves out an entry
- * (a file, or a folder with all it holds); the walk itself never fails.
+ * (a file, or a folder with all it holds) of the folder `dir`; the walk itself never fails.
  */
-export function* walkFiles(root: string, skip: (entry: fs.Dirent) => boolean): Generator<WalkedFile> {
+export function* walkFiles(root: string, skip: (entry: fs.Dirent, dir: string) => boolean): Generator<WalkedFile> {
   for (const entry of listEntries(root)) {
-    if (skip(entry)) continue;
+    if (skip(entry, root)) continue;
     const full = path.join(root, entry.name);
     if (entry.isDirectory()) yield* walkFiles(full, skip);
     else if (entry.isFile()) yield { file: full, name: entry.name };

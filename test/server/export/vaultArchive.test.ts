@@ -117,8 +117,8 @@ test('the cap counts exactly: a file that lands on it is taken, one byte more is
   try {
     fs.rmSync(tree.bibleDir, { recursive: true });
     writeText(path.join(tree.vault, 'a.md'), '12345');
-    assert.equal(collectVaultFiles(tree.vault, 5).files, 1);
-    const short = collectVaultFiles(tree.vault, 4);
+    assert.equal(collectVaultFiles({ vault: tree.vault }, 5).files, 1);
+    const short = collectVaultFiles({ vault: tree.vault }, 4);
     assert.deepEqual([short.files, short.bytes, short.skipped], [0, 0, 1]);
   } finally {
     tree.remove();
@@ -129,9 +129,9 @@ test('an empty vault gives an archive holding only the manifest', () => {
   const tree = makeTree();
   try {
     fs.rmSync(tree.bibleDir, { recursive: true });
-    const c = collectVaultFiles(tree.vault);
+    const c = collectVaultFiles({ vault: tree.vault });
     assert.deepEqual([c.entries.length, c.files, c.bytes, c.skipped], [0, 0, 0, 0]);
-    assert.deepEqual(collectVaultFiles(path.join(tree.vault, 'missing')).entries, []);
+    assert.deepEqual(collectVaultFiles({ vault: path.join(tree.vault, 'missing') }).entries, []);
   } finally {
     tree.remove();
   }

@@ -102,7 +102,7 @@ describe('conflict routes', () => {
     assert.equal(r.status, 200);
     assert.equal(r.body.size, 'взятая копия'.length);
     assert.equal(fx.read('Т/Н.md'), 'взятая копия');
-    const history = fx.files('.trash/versions/Т__Н.md');
+    const history = fx.files('.trash/versions/Т__Н.md').filter((f) => f.endsWith('.md'));
     assert.equal(history.length, 1);
     assert.equal(fx.read(history[0]!), 'основа');
     assert.deepEqual((await list()).filter((c) => c.base === 'Т/Н.md').map((c) => c.file), ['Т/Н.conflict.md']);

@@ -68,7 +68,8 @@ test('encrypt and decrypt routes', async () => {
 
     const encryptRefusals: [unknown, number, string][] = [
       [{ file: 'Коротко', password: 'abc' }, 400, 'password too short'],
-      [{ file: '...', password: PASSWORD }, 400, 'bad file'],
+      [{ file: '  ', password: PASSWORD }, 400, 'bad file'],
+      [{ file: { x: 1 }, password: PASSWORD }, 400, 'bad file'],
       ['{oops', 500, 'bad json'],
     ];
     for (const [body, status, error] of encryptRefusals) {

@@ -39,11 +39,11 @@ describe('findnote, backlinks and graph', () => {
   });
   const find = async (name: string) => (await fx.server.get(`/api/findnote?name=${q(name)}`)).body;
 
-  it('finds a note by name or by path, first in directory order, also inside the Bible folder', async () => {
+  it('finds a note by name or by path, first in directory order, never a Bible book', async () => {
     assert.deepEqual(await find('Имя#Раздел'), { path: 'А/Имя.md', count: 3 });
     assert.deepEqual(await find('Имя|подпись'), { path: 'А/Имя.md', count: 3 });
     assert.deepEqual(await find('Б/Имя'), { path: 'Б/Имя.md', count: 1 });
-    assert.deepEqual(await find('Бытие.md'), { path: 'Библия/Бытие.md', count: 1 });
+    assert.deepEqual(await find('Бытие.md'), { path: null, count: 0 });
     assert.deepEqual(await find('имя'), { path: null, count: 0 });
     assert.deepEqual(await find('Удалённая'), { path: null, count: 0 });
     assert.deepEqual(await find('Модуль'), { path: null, count: 0 });

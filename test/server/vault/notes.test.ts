@@ -33,11 +33,12 @@ describe('reading and saving notes', () => {
       const r = await load(file);
       assert.deepEqual([r.status, r.body.error], [404, 'not found'], file);
     }
-    for (const file of ['Итоги..md', 'без окончания', '']) {
+    for (const file of ['без окончания', '', '../Итоги.md', 'Заметки/./Итоги.md']) {
       const r = await save(file, { content: 'x' });
       assert.deepEqual([r.status, r.body.error], [400, 'bad file'], file);
     }
-    assert.equal(fx.exists('Заметки/Итогиmd'), false);
+    assert.equal(fx.exists('Итоги.md'), false);
+    assert.equal(fx.exists('Заметки/Итоги.md'), false);
   });
 
   it('creates missing folders, puts bare names in the notes folder and counts size in UTF-16 units', async () => {
@@ -95,7 +96,7 @@ describe('reading and saving notes', () => {
     await save('Заметки/Свежая.md', { content: 'раз' });
     assert.equal(fx.exists('.trash/versions/Заметки__Свежая.md'), false);
     await save('Заметки/Свежая.md', { content: 'два' });
-    assert.equal(fx.files('.trash/versions/Заметки__Свежая.md').length, 1);
+    assert.equal(fx.files('.trash/versions/Заметки__Свежая.md').filter((f) => f.endsWith('.md')).length, 1);
     assert.deepEqual(
       fx.files('Заметки').filter((f) => !f.endsWith('.md')),
       [],

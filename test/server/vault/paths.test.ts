@@ -9,6 +9,7 @@ import {
   vaultPath,
   versionsDirFor,
 } from '../../../server/vault/paths.ts';
+import { changeRefusal } from '../../../server/vault/layout.ts';
 import { writeText } from '../../helpers/tree.ts';
 import { q, useVaultServer } from './fixture.ts';
 
@@ -17,21 +18,28 @@ const dirs = { vault: VAULT, notesDir: path.join(VAULT, 'Заметки') };
 const rel = (full: string | null) => (full === null ? null : path.relative(VAULT, full).split(path.sep).join('/'));
 
 describe('path resolvers', () => {
-  it('cleans note paths by removing ".." without overlap and leading separators', () => {
-    const cases: [string, string][] = [
-      ['../Заметки/x.md', 'Заметки/x.md'],
-      ['a...md', 'a.md'],
-      ['Итоги..md', 'Итогиmd'],
+  it('refuses only "." and ".." components, keeps every other name and drops leading separators', () => {
+    const cases: [unknown, string | null][] = [
+      ['../Заметки/x.md', null],
+      ['Заметки/./x.md', null],
+      ['a\\..\\x.md', null],
+      ['x.md\0', null],
+      [{ x: 1 }, null],
+      [5, null],
+      [undefined, ''],
+      ['a...md', 'a...md'],
+      ['Итоги..md', 'Итоги..md'],
+      ['Размышления о вере.../x.md', 'Размышления о вере.../x.md'],
       ['\\/\\x.md', 'x.md'],
-      ['....//x.md', 'x.md'],
+      ['....//x.md', '....//x.md'],
     ];
-    for (const [input, want] of cases) assert.equal(cleanNotePath(input), want, input);
+    for (const [input, want] of cases) assert.equal(cleanNotePath(input), want, String(input));
   });
 
   it('vaultFile keeps every ".md" path strictly inside the vault', () => {
     const cases: [unknown, string | null][] = [
       ['Заметки/План.md', 'Заметки/План.md'],
-      ['../../etc/passwd.md', 'etc/passwd.md'],
+      ['../../etc/passwd.md', null],
       ['/etc/passwd.md', 'etc/passwd.md'],
       ['План.txt', null],
       ['', null],
@@ -41,7 +49,7 @@ describe('path resolvers', () => {
     for (const [input, want] of cases) assert.equal(rel(vaultFile(dirs, input)), want, String(input));
   });
 
-  it('vaultPath refuses "..", protected top-level folders and, where asked, the root', () => {
+  it('vaultPath refuses ".." and, where asked, the root; the layout refuses the program\'s folders', () => {
     const cases: [unknown, boolean, string | null][] = [
       ['Папка/Заметка.md', false, 'Папка/Заметка.md'],
       ['/Папка', false, 'Папка'],
@@ -49,20 +57,36 @@ describe('path resolvers', () => {
       ['', false, null],
       ['/', false, null],
       [undefined, true, ''],
+      [{ x: 1 }, true, null],
       ['../Vault-old', true, null],
       ['a/../b', true, null],
-      ['Библия/Бытие.md', true, null],
-      ['.trash', true, null],
-      ['.trash/versions/x.md', true, null],
-      ['BibleData/x', true, null],
-      ['.obsidian/app.json', true, null],
-      ['.stfolder', true, null],
-      ['Библия-заметки/x.md', true, 'Библия-заметки/x.md'],
-      ['Заметки/Библия/x.md', true, 'Заметки/Библия/x.md'],
+      ['Вера... и дела', false, 'Вера... и дела'],
     ];
     for (const [input, allowRoot, want] of cases) {
       assert.equal(rel(vaultPath(dirs, input, { allowRoot })), want, `${String(input)} allowRoot=${allowRoot}`);
     }
+    const withBible = { ...dirs, bibleDir: path.join(VAULT, 'Библия') };
+    const refusals: [string, string | null][] = [
+      ['Библия/Бытие.md', 'read only'],
+      ['Библия', 'read only'],
+      ['.trash', 'bad path'],
+      ['.trash/versions/x.md', 'bad path'],
+      ['BibleData/x', 'bad path'],
+      ['.obsidian/app.json', 'bad path'],
+      ['.stfolder', 'bad path'],
+      ['fonts', 'bad path'],
+      ['Экспорт/Сводка.md', 'bad path'],
+      ['Библия-заметки/x.md', null],
+      ['Заметки/Библия/x.md', null],
+      ['Заметки/fonts', null],
+      ['attachments/x.png', null],
+    ];
+    for (const [input, want] of refusals) {
+      assert.equal(changeRefusal(withBible, path.join(VAULT, input))?.error ?? null, want, input);
+    }
+    const moved = { ...dirs, bibleDir: path.join(VAULT, 'Книги') };
+    assert.equal(changeRefusal(moved, path.join(VAULT, 'Книги', 'Бытие.md'))?.error, 'read only');
+    assert.equal(changeRefusal(moved, path.join(VAULT, 'Библия', 'Бытие.md')), null);
   });
 
   it('flattens a note path into its history folder name', () => {
@@ -152,7 +176,7 @@ describe('no request leaves the vault', () => {
         ['rename', { from: file, name: 'x' }],
       ] as const) {
         const r = await fx.server.post(`/api/fs/${action}`, body);
-        if (file.includes('..')) assert.deepEqual([r.status, r.body.error], [400, 'bad path'], `${action} ${file}`);
+        if (file.split(/[/\\]/).includes('..')) assert.deepEqual([r.status, r.body.error], [400, 'bad path'], `${action} ${file}`);
       }
       await fx.server.post('/api/versions/restore', { file, version: '../../../outside.md' });
       await fx.server.post('/api/conflicts/resolve', { file, base: 'Заметки/План.md', action: 'take-conflict' });

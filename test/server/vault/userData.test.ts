@@ -29,7 +29,11 @@ test('user data: default, stored whole, bad bodies refused', async () => {
 
     assert.deepEqual((await s.post('/api/user', '')).body, { ok: true });
     assert.deepEqual((await s.get('/api/user')).body, {});
-    assert.deepEqual((await s.get('/api/user', { method: 'PUT', body: '{"x":1}' })).body, { ok: true });
+    assert.deepEqual((await s.post('/api/user', '{"x":1}')).body, { ok: true });
+    for (const method of ['PUT', 'DELETE', 'OPTIONS']) {
+      const other = await s.get('/api/user', { method, body: '{"y":2}' });
+      assert.deepEqual([other.status, other.body], [405, { error: 'GET or POST only' }], method);
+    }
     assert.deepEqual((await s.get('/api/user')).body, { x: 1 });
     assert.deepEqual(fs.readdirSync(tree.dataDir).filter((f) => f.endsWith('.tmp')), [], 'no temporary files left');
   } finally {

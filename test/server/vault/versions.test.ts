@@ -13,7 +13,7 @@ function tempVault() {
   const note = path.join(dirs.notesDir, 'План.md');
   fs.mkdirSync(dirs.notesDir, { recursive: true });
   fs.writeFileSync(note, 'текст');
-  return { dirs, note, history: () => fs.readdirSync(versionsDirFor(dirs, note)).sort(), remove: () => fs.rmSync(vault, { recursive: true, force: true }) };
+  return { dirs, note, history: () => fs.readdirSync(versionsDirFor(dirs, note)).filter((n) => n.endsWith('.md')).sort(), remove: () => fs.rmSync(vault, { recursive: true, force: true }) };
 }
 
 describe('snapshots', () => {
@@ -155,7 +155,7 @@ describe('version routes', () => {
     fx.put('План.md', 'в корне');
     await save('Папка/План.md', 'в папке 2');
     await save('План.md', 'в корне 2');
-    assert.equal(fx.files('.trash/versions/Папка__План.md').length, 1);
-    assert.equal(fx.files('.trash/versions/План.md').length, 1);
+    assert.equal(fx.files('.trash/versions/Папка__План.md').filter((f) => f.endsWith('.md')).length, 1);
+    assert.equal(fx.files('.trash/versions/План.md').filter((f) => f.endsWith('.md')).length, 1);
   });
 });
