@@ -12,6 +12,7 @@ import { formatTable, type Reporter } from './progress.ts';
 import { STRONGS_NOTE, buildLexicon } from './strongs.ts';
 import { buildSynodal } from './synodal.ts';
 import { buildTranslations } from './translations.ts';
+import { describeDifference, type ChapterDifference } from './verseSets.ts';
 import { schemeLoader } from './versification.ts';
 import { XREF_ATTRIBUTION, buildXrefs } from './xrefs.ts';
 import { buildStudyData, percent } from '../study/stage.ts';
@@ -27,6 +28,8 @@ export interface BuildSummary {
   forms: number;
   commentaries: number;
   lemmatisedShare: number;
+  /** Per translation: its chapters whose verses differ from the Synodal chapter's. */
+  differing: Record<string, ChapterDifference[]>;
 }
 
 export async function buildDataSet(sources: string, folders: Folders, report: Reporter): Promise<BuildSummary> {
@@ -47,6 +50,10 @@ export async function buildDataSet(sources: string, folders: Folders, report: Re
       .filter(Boolean)
       .join(', ');
     report.line(`  ${id}: стихов ${s.verses}${extra ? ` (${extra})` : ''}`);
+    const schemes = [...tr.rechosen[id]!].map(([book, scheme]) => `${book} ${scheme}`);
+    if (schemes.length) report.line(`    схема по числу стихов: ${schemes.join(', ')}`);
+    const differing = tr.differing[id]!;
+    report.line(`    главы со стихами не как в Синодальном тексте: ${differing.length}${differing.length ? ` — ${differing.map(describeDifference).join('; ')}` : ''}`);
   }
 
   const xrefs = buildXrefs(sources, scheme, synodal.text, report);
@@ -82,6 +89,7 @@ export async function buildDataSet(sources: string, folders: Folders, report: Re
     forms: lemmas.forms,
     commentaries: com.modules,
     lemmatisedShare: lemmas.forms ? lemmas.chosen.lemmatised / lemmas.forms : 0,
+    differing: tr.differing,
   };
   report.line(
     formatTable([

@@ -4,12 +4,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseConf, parseImp, parseVerseKey, readMaybeGz } from './imp.ts';
-import { placeVerses, type ByChapter, type SourceVerse } from './placement.ts';
+import { BY_CODE } from './books.ts';
+import { placeVerses, synodalVerse, type ByChapter, type SourceVerse } from './placement.ts';
 import type { Reporter } from './progress.ts';
 import { commentaryText } from './readers.ts';
 import type { SynodalText } from './synodal.ts';
 import { SWORD_SCHEMES, confScheme } from './translations.ts';
-import type { Scheme } from './versification.ts';
+import { mapVerse, type Scheme, type VerseRef } from './versification.ts';
 
 /** Russian titles of the modules known here; any other module is titled from its .conf. */
 export const COMMENTARY_TITLES: Readonly<Record<string, string>> = {
@@ -84,13 +85,50 @@ export function buildCommentary(mod: CommentaryModule, scheme: (name: string) =>
   const from = scheme(fs.existsSync(mod.conf) ? confScheme(mod.conf) : SWORD_SCHEMES['KJV']!);
   const notes = readNotes(mod.imp);
   const wholeChapters = notes.length > 0 && notes.every((n) => n.ref.v <= 1);
-  const placed = placeVerses(notes, from, scheme('rsc'), synodal, { join: joinNotes, spread: false });
-  if (!wholeChapters) return { title: mod.title, license: mod.license, byVerse: placed.byChapter };
+  const to = scheme('rsc');
+  if (!wholeChapters) {
+    const placed = placeVerses(notes, from, to, synodal, { join: joinNotes, spread: false });
+    return { title: mod.title, license: mod.license, byVerse: placed.byChapter };
+  }
+  const texts = new Map<string, { book: string; ch: number; notes: string[] }>();
+  for (const note of notes) {
+    for (const target of synodalChapters(from, to, synodal, note.ref)) {
+      const key = `${target.book} ${target.ch}`;
+      const slot = texts.get(key) ?? { ...target, notes: [] };
+      if (!slot.notes.includes(note.text)) slot.notes.push(note.text);
+      texts.set(key, slot);
+    }
+  }
   const byChapter: Record<string, Record<string, string>> = {};
-  for (const [title, chapters] of Object.entries(placed.byChapter)) {
-    byChapter[title] = Object.fromEntries(Object.entries(chapters).map(([ch, verses]) => [ch, joinNotes(Object.values(verses))]));
+  for (const [code, book] of BY_CODE) {
+    const slots = [...texts.values()].filter((s) => s.book === code).sort((a, b) => a.ch - b.ch);
+    if (slots.length) byChapter[book.title] = Object.fromEntries(slots.map((s) => [String(s.ch), joinNotes(s.notes)]));
   }
   return { title: mod.title, license: mod.license, byChapter };
+}
+
+/**
+ * The Synodal chapters a note on a whole source chapter belongs to: its verses are mapped one by
+ * one, and a Synodal chapter takes the note when it holds most of the source chapter or most of
+ * its own verses come from it (a verse or two crossing a chapter border do not carry the note).
+ */
+export function synodalChapters(from: Scheme, to: Scheme, synodal: SynodalText, ref: VerseRef): { book: string; ch: number }[] {
+  const count = from.maxVerses.get(ref.book)?.[ref.ch - 1] ?? 0;
+  const received = new Map<string, { book: string; ch: number; verses: Set<number> }>();
+  for (let v = 1; v <= Math.max(count, 1); v++) {
+    for (const mapped of mapVerse(from, to, { book: ref.book, ch: ref.ch, v })) {
+      const placed = synodalVerse(synodal, mapped);
+      if (!placed) continue;
+      const key = `${placed.book} ${placed.ch}`;
+      const slot = received.get(key) ?? { book: placed.book, ch: placed.ch, verses: new Set<number>() };
+      slot.verses.add(placed.v);
+      received.set(key, slot);
+    }
+  }
+  const slots = [...received.values()];
+  const own = (s: (typeof slots)[number]) => synodal.get(s.book)?.chapters.find((c) => c.n === s.ch)?.verses.length ?? 0;
+  const kept = slots.filter((s) => s.verses.size * 2 >= Math.max(count, 1) || s.verses.size * 2 >= own(s));
+  return (kept.length ? kept : slots.slice(0, 1)).map(({ book, ch }) => ({ book, ch }));
 }
 
 export function buildCommentaries(sources: string, scheme: (name: string) => Scheme, synodal: SynodalText, report: Reporter) {

@@ -37,7 +37,12 @@ export function synodalVerse(text: SynodalText, ref: VerseRef): VerseRef | null 
   return { book: ref.book, ch: ref.ch, v };
 }
 
+/** The scheme of a source: one for every book, or one per book. */
+export type SourceScheme = Scheme | ((book: string) => Scheme);
+
 export interface PlaceOptions {
+  /** Synodal verses of a source verse that its scheme does not explain, or null. */
+  correct?: (ref: VerseRef) => VerseRef[] | null;
   join?: (texts: string[]) => string;
   /** A text that spans several Synodal verses also fills those of them left without text (default). */
   spread?: boolean;
@@ -47,7 +52,7 @@ const compareRefs = (a: VerseRef, b: VerseRef) => a.ch - b.ch || a.v - b.v;
 
 export function placeVerses(
   verses: Iterable<SourceVerse>,
-  from: Scheme,
+  from: SourceScheme,
   to: Scheme,
   synodal: SynodalText,
   options: PlaceOptions = {},
@@ -73,7 +78,8 @@ export function placeVerses(
     stats.verses++;
     const seen = new Set<string>();
     const targets: VerseRef[] = [];
-    for (const mapped of mapVerse(from, to, ref)) {
+    const scheme = typeof from === 'function' ? from(ref.book) : from;
+    for (const mapped of options.correct?.(ref) ?? mapVerse(scheme, to, ref)) {
       const placed = synodalVerse(synodal, mapped);
       if (!placed) continue;
       const k = `${placed.book} ${placed.ch}:${placed.v}`;

@@ -9,9 +9,29 @@ import { decodeEntities, osisToText } from './osis.ts';
 import type { SourceVerse } from './placement.ts';
 
 const PSALM_TITLE_RE = /<title\b[^>]*\btype="psalm"[^>]*>([\s\S]*?)<\/title>/;
+const SECTION_TITLE_RE = /<title\b[^>]*\btype="x-s"[^>]*>([\s\S]*?)<\/title>/g;
+/** A section heading that opens with a verse number holds that verse: "32. Коли вдарить…". */
+const PACKED_VERSE_RE = /^(\d+)\.?\s+(\S[\s\S]*)$/;
 
 /**
- * Verses of an IMP Bible; chapter introductions (chapter 0) are left out. A psalm title that a
+ * Verses that a module packed into the heading before a later verse of the same chapter
+ * (the heading's text opens with the verse's number); the rest of the entry stays its own verse.
+ */
+export function packedVerses(markup: string, v: number): { v: number; text: string }[] {
+  const out: { v: number; text: string }[] = [];
+  for (const m of markup.matchAll(SECTION_TITLE_RE)) {
+    const packed = PACKED_VERSE_RE.exec(osisToText(m[1]!));
+    if (packed && Number(packed[1]) < v) out.push({ v: Number(packed[1]), text: packed[2]! });
+  }
+  return out;
+}
+
+/** A chapter's own label kept as a verse 0 of text ("ПСАЛОМ 113 (114, 115)"): a heading, no letters in lower case. */
+export const isHeadingLine = (text: string): boolean => /\p{Lu}/u.test(text) && !/\p{Ll}/u.test(text);
+
+/**
+ * Verses of an IMP Bible; chapter introductions (chapter 0) and chapter labels are left out, verses
+ * packed into a heading come out as their own verses. A psalm title that a
  * module keeps inside verse 1 becomes verse 0 of its own where `titleIsVerse0` says that the
  * module's versification counts the title apart from verse 1 (as English Bibles do).
  */
@@ -29,8 +49,9 @@ export function readImpBible(file: string, titleIsVerse0: (code: string, ch: num
       out.push({ ref: { book, ch: key.ch, v: 1 }, text: rest });
       continue;
     }
+    for (const packed of packedVerses(entry.body, key.v)) out.push({ ref: { book, ch: key.ch, v: packed.v }, text: packed.text });
     const text = osisToText(entry.body);
-    if (!text) continue;
+    if (!text || (key.v === 0 && isHeadingLine(text))) continue;
     out.push({ ref: { book, ch: key.ch, v: key.v }, text });
   }
   return out;

@@ -7,6 +7,9 @@ import { parseConf } from './imp.ts';
 import { placeVerses, type ByChapter, type PlacementStats, type SourceVerse } from './placement.ts';
 import type { Reporter } from './progress.ts';
 import { readGreek, readHebrew, readImpBible } from './readers.ts';
+import { chooseBookSchemes, verseCounts } from './schemeChoice.ts';
+import { CORRECTIONS, corrector, splitVerses } from './corrections.ts';
+import { differingChapters, type ChapterDifference } from './verseSets.ts';
 import type { SynodalText } from './synodal.ts';
 import type { Scheme } from './versification.ts';
 
@@ -116,22 +119,44 @@ export function titleIsVerse0(scheme: Scheme, code: string, ch: number): boolean
   return (scheme.toOrg.get(`${code} ${ch}:0`) ?? []).some((r) => r.v >= 1);
 }
 
-function readSource(sources: string, src: TranslationSource, schemes: (name: string) => Scheme): { verses: SourceVerse[]; scheme: string } {
+/** Schemes a module's book may follow, the Synodal one first: on equal counts no renumbering is the likelier reading. */
+export const CANDIDATE_SCHEMES: readonly string[] = ['rsc', 'rso', 'org', 'eng'];
+
+interface ReadSource {
+  verses: SourceVerse[];
+  /** The scheme of each book. */
+  schemeOf: (book: string) => Scheme;
+  /** Books read in a scheme other than the one the source names, with the scheme's name. */
+  rechosen: Map<string, string>;
+}
+
+function readSource(sources: string, src: TranslationSource, schemes: (name: string) => Scheme): ReadSource {
   const r = src.reader;
   const dir = path.join(sources, r.folder);
-  if (r.kind === 'imp') {
-    const scheme = src.scheme ?? confScheme(path.join(dir, r.module + '.conf'));
-    const own = schemes(scheme);
-    return { verses: readImpBible(path.join(dir, r.module + '.imp.gz'), (code, ch) => titleIsVerse0(own, code, ch)), scheme };
+  if (r.kind !== 'imp') {
+    const verses = r.kind === 'greek' ? readGreek(dir) : readHebrew(dir);
+    const scheme = schemes(src.scheme ?? 'org');
+    return { verses, schemeOf: () => scheme, rechosen: new Map() };
   }
-  const verses = r.kind === 'greek' ? readGreek(dir) : readHebrew(dir);
-  return { verses, scheme: src.scheme ?? 'org' };
+  const named = schemes(src.scheme ?? confScheme(path.join(dir, r.module + '.conf')));
+  const file = path.join(dir, r.module + '.imp.gz');
+  const chosen = src.scheme
+    ? new Map<string, Scheme>()
+    : chooseBookSchemes(verseCounts(readImpBible(file)), CANDIDATE_SCHEMES.map(schemes), named);
+  const schemeOf = (book: string) => chosen.get(book) ?? named;
+  const rechosen = new Map([...chosen].filter(([, s]) => s !== named).map(([book, s]) => [book, s.name]));
+  const verses = readImpBible(file, (code, ch) => titleIsVerse0(schemeOf(code), code, ch));
+  return { verses, schemeOf, rechosen };
 }
 
 export interface TranslationsResult {
   translations: Record<string, TranslationRecord>;
   meta: TranslationMeta[];
   stats: Record<string, PlacementStats>;
+  /** Per translation: its chapters whose verses differ from the Synodal chapter's. */
+  differing: Record<string, ChapterDifference[]>;
+  /** Per translation: books read in another scheme than the one its source names. */
+  rechosen: Record<string, Map<string, string>>;
 }
 
 export function buildTranslations(
@@ -145,10 +170,14 @@ export function buildTranslations(
   const translations: Record<string, TranslationRecord> = {};
   const meta: TranslationMeta[] = [];
   const stats: Record<string, PlacementStats> = {};
+  const differing: Record<string, ChapterDifference[]> = {};
+  const rechosen: Record<string, Map<string, string>> = {};
   const target = scheme('rsc');
   for (const src of table) {
     const read = readSource(sources, src, scheme);
-    const placed = placeVerses(read.verses, scheme(read.scheme), target, synodal);
+    const correct = corrector(CORRECTIONS[src.id], `поправки ${src.id}`);
+    const source = splitVerses(read.verses, CORRECTIONS[src.id], `поправки ${src.id}`);
+    const placed = placeVerses(source, read.schemeOf, target, synodal, { correct });
     translations[src.id] = { title: src.title, copyright: src.copyright, byChapter: placed.byChapter };
     const verses = Object.values(placed.byChapter).reduce(
       (sum, chs) => sum + Object.values(chs).reduce((s, vs) => s + Object.keys(vs).length, 0),
@@ -156,8 +185,10 @@ export function buildTranslations(
     );
     meta.push({ id: src.id, title: src.title, copyright: src.copyright, books: Object.keys(placed.byChapter).length, verses });
     stats[src.id] = placed.stats;
+    differing[src.id] = differingChapters(placed.byChapter, synodal);
+    rechosen[src.id] = read.rechosen;
     stage.tick();
   }
   stage.done(`переводов ${table.length}`);
-  return { translations, meta, stats };
+  return { translations, meta, stats, differing, rechosen };
 }

@@ -15,6 +15,8 @@ export interface VerseRef {
 
 export interface Scheme {
   name: string;
+  /** Book code → the number of verses of each chapter (index 0 is chapter 1); absent where the file has none. */
+  maxVerses: ReadonlyMap<string, readonly number[]>;
   toOrg: ReadonlyMap<string, VerseRef[]>;
   fromOrg: ReadonlyMap<string, VerseRef[]>;
 }
@@ -67,7 +69,12 @@ export function schemeFromJson(name: string, json: unknown, file: string): Schem
       }
     }
   }
-  return { name, toOrg, fromOrg };
+  const maxVerses = new Map<string, number[]>();
+  const max = (json as { maxVerses?: unknown }).maxVerses;
+  for (const [book, counts] of Object.entries(max && typeof max === 'object' ? max : {})) {
+    if (Array.isArray(counts)) maxVerses.set(book, counts.map(Number));
+  }
+  return { name, maxVerses, toOrg, fromOrg };
 }
 
 export function loadScheme(sources: string, name: string): Scheme {
