@@ -41,6 +41,8 @@ export async function buildDataSet(sources: string, folders: Folders, report: Re
   const data = (name: string) => path.join(folders.dataDir, name);
 
   const synodal = buildSynodal(sources, folders.bibleDir, report);
+  writeGzJson(data('sections.json.gz'), { byChapter: synodal.sections });
+  report.line(`  надписаний псалмов в файле разделов: ${synodal.superscriptions}`);
 
   const tr = buildTranslations(sources, synodal.text, scheme, report);
   writeGzJson(data('translations.json.gz'), { translations: tr.translations });

@@ -15,8 +15,19 @@ export const SYNODAL_FOLDER = path.join('rst-bibleonline', 'usfm-rst66');
 /** The Synodal text by book code, as the project's own parser reads the written files back. */
 export type SynodalText = ReadonlyMap<string, ParsedBook>;
 
+/** A section heading before a verse, as the sections file holds it. */
+export interface SectionRecord {
+  verse: number;
+  title: string;
+}
+
+/** Book title → chapter → the chapter's section headings. */
+export type SectionsByChapter = Record<string, Record<string, SectionRecord[]>>;
+
 export interface SynodalResult {
   text: SynodalText;
+  /** The unnumbered superscription of each chapter that has one, as the heading of its verse 1. */
+  sections: SectionsByChapter;
   chapters: number;
   verses: number;
   notes: number;
@@ -42,6 +53,7 @@ export function buildSynodal(sources: string, bibleOut: string, report: Reporter
   let verses = 0;
   let notes = 0;
   let superscriptions = 0;
+  const sections: SectionsByChapter = {};
   for (const book of BOOKS) {
     const source = byCode.get(book.code);
     if (!source) throw new SourceError(path.join(dir, `*.usfm (\\id ${book.code})`), null, `нет книги «${book.title}»`);
@@ -53,9 +65,13 @@ export function buildSynodal(sources: string, bibleOut: string, report: Reporter
     chapters += back.chapters.length;
     verses += back.chapters.reduce((sum, ch) => sum + ch.verses.length, 0);
     notes += usfm.notes.length;
-    superscriptions += usfm.chapters.filter((ch) => ch.lead).length;
+    for (const ch of usfm.chapters) {
+      if (!ch.lead) continue;
+      superscriptions++;
+      (sections[book.title] ??= {})[String(ch.n)] = [{ verse: 1, title: ch.lead }];
+    }
     stage.tick();
   }
   stage.done(`глав ${chapters}, стихов ${verses}`);
-  return { text: parsed, chapters, verses, notes, superscriptions };
+  return { text: parsed, sections, chapters, verses, notes, superscriptions };
 }

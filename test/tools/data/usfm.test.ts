@@ -3,7 +3,10 @@ import assert from 'node:assert/strict';
 import { parseUsfm } from '../../../tools/data/usfm.ts';
 import { formatBookText, parseBookText } from '../../../server/scripture/bookParser.ts';
 import { SourceError } from '../../../tools/data/errors.ts';
-import { usfm } from './fixtures.ts';
+import path from 'node:path';
+import { buildSynodal } from '../../../tools/data/synodal.ts';
+import { collectingReporter } from '../../../tools/data/progress.ts';
+import { tempDir, usfm, writeSynodal } from './fixtures.ts';
 
 const GENESIS = usfm('GEN', [
   [
@@ -53,5 +56,18 @@ test('malformed USFM names the file and line', () => {
       assert.match(err.problem, problem);
       return true;
     });
+  }
+});
+
+test('psalm superscriptions become the section heading of verse 1 of their psalm', () => {
+  const { dir, remove } = tempDir();
+  try {
+    writeSynodal(dir, { PSA: usfm('PSA', [['\\v 1 Блажен муж'], ['\\m Псалом Давида.', '\\q \\v 1 Господь — Пастырь мой']]) });
+    const result = buildSynodal(dir, path.join(dir, 'out'), collectingReporter());
+    assert.deepEqual(result.sections, { Псалтирь: { '2': [{ verse: 1, title: 'Псалом Давида.' }] } });
+    assert.equal(result.superscriptions, 1);
+    assert.equal(result.text.get('PSA')!.chapters[1]!.verses[0], 'Господь — Пастырь мой', 'the heading stays out of the verse');
+  } finally {
+    remove();
   }
 });
