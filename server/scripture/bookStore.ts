@@ -65,6 +65,13 @@ export function books(ctx: Context): BookEntry[] {
   return entries;
 }
 
+/** Catalogue titles whose book file cannot be read (a broken link, a folder with a book's name…). */
+export function unreadableBooks(ctx: Context): string[] {
+  return books(ctx)
+    .filter((entry) => !getBook(ctx, entry.name))
+    .map((entry) => entry.name);
+}
+
 function nonEmptyList(value: unknown): Section[] | null {
   return Array.isArray(value) && value.length > 0 ? (value as Section[]) : null;
 }

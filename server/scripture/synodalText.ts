@@ -51,8 +51,12 @@ function build(ctx: Context, catalogue: BookEntry[]): SynodalText {
   const postingLists: number[][] = [];
   catalogue.forEach((entry, position) => {
     const book = getBook(ctx, entry.name);
-    if (!book) throw new Error('book not found: ' + entry.name);
     const start = text.length;
+    if (!book) {
+      // one unreadable book leaves the others searchable; the health check names it
+      ranges.push({ name: entry.name, position, start, end: start });
+      return;
+    }
     for (const ch of book.chapters) {
       ch.verses.forEach((t, i) => {
         const id = text.length;

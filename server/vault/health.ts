@@ -4,6 +4,7 @@ import type { Context } from '../core/context.ts';
 import { fileCachePath, readGz } from '../core/dataFiles.ts';
 import { backupDirs } from './backup.ts';
 import { walkNoteFiles } from './noteWalk.ts';
+import { books, unreadableBooks } from '../scripture/bookStore.ts';
 
 export interface HealthCheck {
   name: string;
@@ -89,6 +90,13 @@ function backupsCheck(ctx: Context): HealthCheck {
     : { name: 'Резервные копии', ok: false, detail: 'копий пока нет' };
 }
 
+function bibleBooksCheck(ctx: Context): HealthCheck {
+  const broken = unreadableBooks(ctx);
+  return broken.length === 0
+    ? { name: 'Книги Библии', ok: true, detail: `${books(ctx).length} книг` }
+    : { name: 'Книги Библии', ok: false, detail: 'не читаются: ' + broken.join(', ') };
+}
+
 interface Check {
   run: (ctx: Context) => HealthCheck;
   critical: boolean;
@@ -100,6 +108,7 @@ const CHECKS: readonly Check[] = [
   { run: notesCheck, critical: false },
   { run: userFileCheck, critical: true },
   { run: backupsCheck, critical: false },
+  { run: bibleBooksCheck, critical: true },
 ];
 
 export function runHealth(ctx: Context): HealthRecord {

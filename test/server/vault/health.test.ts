@@ -43,6 +43,7 @@ test('health reports present, absent and damaged files in a fixed order', async 
       { name: 'Заметки', ok: true, detail: '2 заметок, пустых: 1' },
       { name: 'Настройки app-user.json', ok: false, detail: 'повреждён или отсутствует' },
       { name: 'Резервные копии', ok: true, detail: `последняя ${new Date().toISOString().slice(0, 10)}, копий: 1` },
+      { name: 'Книги Библии', ok: true, detail: '0 книг' },
     ]);
   } finally {
     await s.stop();
