@@ -5,7 +5,8 @@ import type { Handler } from '../core/routeTable.ts';
 import { ok, type JsonReply } from '../core/reply.ts';
 import { writeFileSafe } from '../core/safeWrite.ts';
 import { snapshotNote } from '../vault/versions.ts';
-import { escapeHtml, safeNameEach } from './names.ts';
+import { safeNameEach } from './names.ts';
+import { lines, markup } from './markup.ts';
 import { printPage } from './printPage.ts';
 import { buildDocx } from './docx.ts';
 import { exportFailure, exportPath, pageName, pdfReply } from './exportFolder.ts';
@@ -37,11 +38,11 @@ export function summaryFileName(s: Summary, ext: string): string {
 
 export function summaryPdfPage(s: Summary): string {
   const body = [
-    `<h1>${escapeHtml(summaryTitle(s))}</h1>`,
-    `<p>${escapeHtml(summaryCounts(s))}</p>`,
-    ...summaryItems(s).map((i) => (i.heading ? `<h2>${escapeHtml(i.text)}</h2>` : `<p>${escapeHtml(i.text)}</p>`)),
+    markup`<h1>${summaryTitle(s)}</h1>`,
+    markup`<p>${summaryCounts(s)}</p>`,
+    ...summaryItems(s).map((i) => (i.heading ? markup`<h2>${i.text}</h2>` : markup`<p>${i.text}</p>`)),
   ];
-  return printPage(summaryTitle(s), SUMMARY_STYLE, body.join('\n'));
+  return printPage(summaryTitle(s), SUMMARY_STYLE, lines(body));
 }
 
 export const conspektRoute: Handler = (req, ctx) => {

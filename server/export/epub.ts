@@ -6,7 +6,8 @@ import { bodyObject, bodyProblem, text } from '../core/request.ts';
 import { failureMessage } from '../core/errorLog.ts';
 import { zipStore } from './zip.ts';
 import { downloadReply } from './download.ts';
-import { escapeXml, safeNameRuns } from './names.ts';
+import { safeNameRuns } from './names.ts';
+import { markup, trustedMarkup, withoutXmlForbidden } from './markup.ts';
 
 export const DEFAULT_NOTE_TITLE = 'Заметка';
 /** The longest markup a note export accepts, in UTF-16 code units. */
@@ -31,7 +32,7 @@ td, th { border: 1px solid #bbb; padding: 3px 6px; }
 `;
 
 function packageDocument(title: string, id: string, modified: string): string {
-  return `${XML_DECL}<package xmlns="http://www.idpf.org/2007/opf" version="3.0" unique-identifier="bookid">
+  return XML_DECL + markup`<package xmlns="http://www.idpf.org/2007/opf" version="3.0" unique-identifier="bookid">
   <metadata xmlns:dc="http://purl.org/dc/elements/1.1/">
     <dc:identifier id="bookid">${id}</dc:identifier>
     <dc:title>${title}</dc:title>
@@ -47,11 +48,11 @@ function packageDocument(title: string, id: string, modified: string): string {
     <itemref idref="text"/>
   </spine>
 </package>
-`;
+`.text;
 }
 
 function navDocument(title: string): string {
-  return `${XML_DECL}<html xmlns="http://www.w3.org/1999/xhtml" xmlns:epub="http://www.idpf.org/2007/ops">
+  return XML_DECL + markup`<html xmlns="http://www.w3.org/1999/xhtml" xmlns:epub="http://www.idpf.org/2007/ops">
 <head><title>Оглавление</title></head>
 <body>
   <nav epub:type="toc" id="toc">
@@ -60,11 +61,11 @@ function navDocument(title: string): string {
   </nav>
 </body>
 </html>
-`;
+`.text;
 }
 
 function textDocument(title: string, html: string): string {
-  return `${XML_DECL}<html xmlns="http://www.w3.org/1999/xhtml" xml:lang="ru" lang="ru">
+  return XML_DECL + markup`<html xmlns="http://www.w3.org/1999/xhtml" xml:lang="ru" lang="ru">
 <head>
 <meta charset="utf-8"/>
 <title>${title}</title>
@@ -72,10 +73,10 @@ function textDocument(title: string, html: string): string {
 </head>
 <body>
 <h1>${title}</h1>
-${html === '' ? '<p></p>' : html}
+${trustedMarkup(html === '' ? '<p></p>' : html)}
 </body>
 </html>
-`;
+`.text;
 }
 
 /** The title as the body gives it: "Заметка" when missing or empty, cut to 200 characters. */
@@ -89,15 +90,15 @@ export function epubFileName(title: string): string {
 }
 
 export function buildEpub(title: string, html: string, now: Date = new Date()): Buffer {
-  const escaped = escapeXml(title) || DEFAULT_NOTE_TITLE;
+  const shown = withoutXmlForbidden(title) || DEFAULT_NOTE_TITLE;
   const id = 'urn:uuid:' + crypto.randomUUID();
   const modified = now.toISOString().replace(/\.\d+Z$/, 'Z');
   return zipStore([
     { name: 'mimetype', data: 'application/epub+zip' },
     { name: 'META-INF/container.xml', data: CONTAINER_XML },
-    { name: 'OEBPS/content.opf', data: packageDocument(escaped, id, modified) },
-    { name: 'OEBPS/nav.xhtml', data: navDocument(escaped) },
-    { name: 'OEBPS/text.xhtml', data: textDocument(escaped, html) },
+    { name: 'OEBPS/content.opf', data: packageDocument(shown, id, modified) },
+    { name: 'OEBPS/nav.xhtml', data: navDocument(shown) },
+    { name: 'OEBPS/text.xhtml', data: textDocument(shown, html) },
     { name: 'OEBPS/style.css', data: EPUB_CSS },
   ]);
 }

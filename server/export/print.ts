@@ -6,9 +6,10 @@ import { isStrictlyInside } from '../core/paths.ts';
 import type { Handler } from '../core/routeTable.ts';
 import { fail } from '../core/reply.ts';
 import { bodyObject, bodyProblem, text } from '../core/request.ts';
-import { chapterParam, getBook, sectionsFor } from '../scripture/bookStore.ts';
+import { getBook, requestedChapter, sectionsFor } from '../scripture/bookStore.ts';
 import { canon } from '../scripture/titles.ts';
-import { escapeHtml, safeNameEach, safeNameRuns } from './names.ts';
+import { safeNameEach, safeNameRuns } from './names.ts';
+import { lines, markup, trustedMarkup, type Markup } from './markup.ts';
 import { printPage } from './printPage.ts';
 import { highlights, ofBook, verseNotes } from './userRecords.ts';
 import { exportFailure, exportPath, pageName, pdfReply } from './exportFolder.ts';
@@ -66,23 +67,25 @@ export function chapterPrint(ctx: Context, title: string, ch: number): ChapterPr
   const marks = highlights(ctx).filter(inChapter);
   const notes = verseNotes(ctx).filter(inChapter);
 
-  const parts: string[] = [`<h1>${escapeHtml(name)} · глава ${ch}</h1>`];
+  const parts: Markup[] = [markup`<h1>${name} · глава ${ch}</h1>`];
   record.verses.forEach((verseText, i) => {
     const verse = i + 1;
     const section = sections.get(verse);
-    if (section !== undefined) parts.push(`<h3 class="sec">${section}</h3>`);
+    if (section !== undefined) parts.push(markup`<h3 class="sec">${section}</h3>`);
     const mark = marks.find((h) => h.verse === verse);
-    const bg = mark ? ` style="background:${highlightColor(mark.color)}"` : '';
-    parts.push(`<p${bg}><sup>${verse}</sup> ${verseText}</p>`);
+    const bg = mark ? markup` style="background:${highlightColor(mark.color)}"` : '';
+    parts.push(markup`<p${bg}><sup>${verse}</sup> ${verseText}</p>`);
     const note = notes.find((n) => n.verse === verse);
-    if (note) parts.push(`<p class="note">💬 ${note.text.trim()}</p>`);
+    if (note) parts.push(markup`<p class="note">💬 ${note.text.trim()}</p>`);
   });
-  return { book: name, chapter: ch, html: printPage(`${name} ${ch}`, CHAPTER_STYLE, parts.join('\n')) };
+  return { book: name, chapter: ch, html: printPage(`${name} ${ch}`, CHAPTER_STYLE, lines(parts)) };
 }
 
 export const printChapterRoute: Handler = (req, ctx) => {
   try {
-    const page = chapterPrint(ctx, req.query.get('book') ?? '', chapterParam(req.query.get('ch')));
+    const ch = requestedChapter(req.query.get('ch'));
+    if (ch === null) return fail(400, 'bad chapter');
+    const page = chapterPrint(ctx, req.query.get('book') ?? '', ch);
     if (!page) return fail(404, 'book not found');
     const out = exportPath(ctx, `${safeNameEach(page.book)} — глава ${page.chapter}.pdf`);
     return pdfReply(page.html, pageName('bible_print'), out, true);
@@ -119,7 +122,7 @@ export function localImageSources(html: string, vault: string): string {
 }
 
 export function notePrintPage(title: string, html: string, vault: string): string {
-  return printPage(title, NOTE_STYLE, localImageSources(html, vault));
+  return printPage(title, NOTE_STYLE, trustedMarkup(localImageSources(html, vault)));
 }
 
 export const printNoteRoute: Handler = (req, ctx) => {

@@ -93,9 +93,19 @@ export function sectionsFor(ctx: Context, book: string, ch: number | string): Se
   return [];
 }
 
-/** The chapter number of a query: the parameter as a number, 1 when absent or empty. */
+/** The chapter number a query asks for: the parameter as a number, 1 when absent or empty, null when it is no number. */
+export function requestedChapter(value: string | null): number | null {
+  if (value === null || value === '') return 1;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
+/**
+ * The chapter number of a query; a parameter that is no number ("abc") reads as absent, so
+ * that the verses, the sections and the translations of one answer are of the same chapter.
+ */
 export function chapterParam(value: string | null): number {
-  return value === null || value === '' ? 1 : Number(value);
+  return requestedChapter(value) ?? 1;
 }
 
 export const booksRoute: Handler = (_req, ctx) => ok({ books: books(ctx) });

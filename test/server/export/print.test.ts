@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer } from '../../helpers/server.ts';
-import { writeText } from '../../helpers/tree.ts';
+import { writeGzJson, writeText } from '../../helpers/tree.ts';
+import { formatBookText } from '../../../server/scripture/bookParser.ts';
 import { pathToFileURL } from 'node:url';
 import { spawnSync } from 'node:child_process';
 import { chapterPrint, highlightColor, localImageSources, notePdfTitle } from '../../../server/export/print.ts';
@@ -58,6 +59,22 @@ test('the chapter page: sections, first highlight of a verse, first verse note, 
     assert.ok(missing.html.includes('<h1>Бытие · глава 7</h1>'));
     assert.ok(missing.html.includes('<sup>3</sup> Бытие 1:3'), 'first chapter under the requested number');
     assert.equal(chapterPrint(treeContext(tree), 'Нет такой', 1), null);
+  } finally {
+    tree.remove();
+  }
+});
+
+test('the chapter page escapes section titles, verse texts and verse notes', () => {
+  const tree = exportTree({ notes: [{ book: 'Бытие', chapter: 1, verse: 1, text: 'a < b & "c" <script>x</script>' }] });
+  try {
+    writeGzJson(path.join(tree.dataDir, 'sections.json.gz'), { byChapter: { Бытие: { '1': [{ verse: 2, title: '<i>Свет</i> & тьма' }] } } });
+    writeText(path.join(tree.bibleDir, 'Бытие.md'), formatBookText('Бытие', [{ n: 1, verses: ['Первый <b>стих</b>', 'Второй > третьего'] }]));
+    const html = chapterPrint(treeContext(tree), 'Бытие', 1)!.html;
+    assert.ok(html.includes('<p class="note">💬 a &lt; b &amp; &quot;c&quot; &lt;script&gt;x&lt;/script&gt;</p>'), html);
+    assert.ok(html.includes('<h3 class="sec">&lt;i&gt;Свет&lt;/i&gt; &amp; тьма</h3>'), html);
+    assert.ok(html.includes('<sup>1</sup> Первый &lt;b&gt;стих&lt;/b&gt;</p>'), html);
+    assert.ok(html.includes('<sup>2</sup> Второй &gt; третьего</p>'), html);
+    assert.ok(!html.includes('<script>') && !html.includes('<i>') && !html.includes('<b>'));
   } finally {
     tree.remove();
   }
@@ -178,6 +195,11 @@ test('print requests that cannot be served', async () => {
   try {
     const book = await s.get('/api/print?book=' + encodeURIComponent('Нет такой'));
     assert.deepEqual([book.status, book.body.error], [404, 'book not found']);
+    for (const ch of ['abc', 'NaN', '1x']) {
+      const chapter = await s.get('/api/print?book=' + encodeURIComponent('Бытие') + '&ch=' + ch);
+      assert.deepEqual([chapter.status, chapter.body.error], [400, 'bad chapter'], ch);
+    }
+    assert.equal(fs.existsSync(path.join(tree.vault, 'Экспорт')), false, 'nothing was written');
     const big = await s.post('/api/print/note', { title: 't', html: 'x'.repeat(4 * 1024 * 1024 + 1) });
     assert.deepEqual([big.status, big.body.error], [413, 'too large']);
     const bad = await s.post('/api/print/note', '{oops');

@@ -92,7 +92,7 @@ describe('Bible text routes on a fixture data set', () => {
     const none = await s.get('/api/sections' + q(JOHN, '&ch=2'));
     assert.deepEqual(none.body, { sections: [] });
     const bad = await s.get('/api/sections' + q('Бытие', '&ch=абв'));
-    assert.deepEqual(bad.body, { sections: [] });
+    assert.deepEqual(bad.body, { sections: [{ verse: 1, title: 'Сотворение мира' }] }, 'no number reads as chapter 1');
   });
 
   test('both spellings of 4 Kings give the same chapter with translations filed under either', async () => {
@@ -128,6 +128,17 @@ describe('Bible text routes on a fixture data set', () => {
     assert.deepEqual(r.body.available, {});
     const noCh = await s.get('/api/chapter' + q('Бытие', '&ch='));
     assert.equal(noCh.body.chapter, 1);
+  });
+
+  test('a chapter that is no number answers chapter 1 with chapter 1\'s extras, as when none is given', async () => {
+    const first = (await s.get('/api/chapter' + q('Бытие', '&ch=1'))).body;
+    for (const ch of ['abc', 'NaN', 'Infinity', '1x']) {
+      const r = await s.get('/api/chapter' + q('Бытие', '&ch=' + ch));
+      assert.equal(r.status, 200, ch);
+      assert.deepEqual(r.body, first, ch);
+      const com = await s.get('/api/commentaries/chapter' + q('Бытие', '&ch=' + ch));
+      assert.deepEqual(com.body.commentaries, first.commentaries, ch);
+    }
   });
 
   test('withCommentaries=0 leaves commentaries empty; the commentary route answers them alone', async () => {

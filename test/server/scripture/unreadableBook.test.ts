@@ -26,7 +26,7 @@ const served = serveFixture((tree) => {
 const refs = (hits: { book: string; chapter: number; verse: number }[]) => hits.map((h) => `${h.book} ${h.chapter}:${h.verse}`);
 
 describe('an unreadable book', () => {
-  const cases = [
+  const cases: { route: string; params: Record<string, string>; list: string; want: string[] }[] = [
     { route: '/api/search', params: { q: 'свет' }, list: 'results', want: [`${GEN} 1:1`, `${JOHN} 1:1`] },
     { route: '/api/search', params: { q: 'свет', scope: 'nt' }, list: 'results', want: [`${JOHN} 1:1`] },
     { route: '/api/search', params: { q: 'свет', book: GEN }, list: 'results', want: [`${GEN} 1:1`] },
