@@ -15,6 +15,14 @@ const LOCAL_HEADER = 30;
 const CENTRAL_HEADER = 46;
 const END_RECORD = 22;
 const VERSION = 20;
+/**
+ * Made on Unix (host 3 in the high byte): readers then take the names as the UTF-8 they are
+ * marked to be. Under the MS-DOS mark some readers (Debian's unzip) decode them as an old
+ * DOS code page, whatever the flag says.
+ */
+const MADE_ON_UNIX = (3 << 8) | VERSION;
+/** A regular file readable by all, writable by its owner, in the high half of the external attributes. */
+const UNIX_FILE_ATTRIBUTES = (0o100644 << 16) >>> 0;
 const UTF8_NAMES = 0x0800;
 const STORED = 0;
 const MAX_ENTRIES = 0xffff;
@@ -72,7 +80,7 @@ export function zipStore(files: readonly ZipEntry[]): Buffer {
 
     const dir = Buffer.alloc(CENTRAL_HEADER);
     dir.writeUInt32LE(CENTRAL_SIG, 0);
-    dir.writeUInt16LE(VERSION, 4);
+    dir.writeUInt16LE(MADE_ON_UNIX, 4);
     dir.writeUInt16LE(VERSION, 6);
     dir.writeUInt16LE(UTF8_NAMES, 8);
     dir.writeUInt16LE(STORED, 10);
@@ -80,7 +88,8 @@ export function zipStore(files: readonly ZipEntry[]): Buffer {
     dir.writeUInt32LE(data.length, 20);
     dir.writeUInt32LE(data.length, 24);
     dir.writeUInt16LE(name.length, 28);
-    // extra, comment, disk, internal and external attributes (30–41) stay zero
+    // extra, comment, disk and internal attributes (30–37) stay zero
+    dir.writeUInt32LE(UNIX_FILE_ATTRIBUTES, 38);
     dir.writeUInt32LE(offset, 42);
     central.push(dir, name);
 

@@ -47,11 +47,12 @@ test('entries are stored in order with UTF-8 names, fixed header fields and no t
   assert.equal(zip.readUInt16LE(28), 0, 'no extra field');
 
   const dir = zip.readUInt32LE(zip.length - 6);
-  assert.equal(zip.readUInt16LE(dir + 4), 20, 'version made by');
+  assert.equal(zip.readUInt16LE(dir + 4), 0x0314, 'made on Unix, version 2.0');
   assert.equal(zip.readUInt16LE(dir + 6), 20, 'version needed');
   assert.equal(zip.readUInt16LE(dir + 8), 0x0800, 'central UTF-8 flag');
   assert.equal(zip.readUInt32LE(dir + 12), 0, 'central time and date zero');
-  assert.deepEqual(zip.subarray(dir + 30, dir + 42), Buffer.alloc(12), 'extra, comment, disk, attributes zero');
+  assert.deepEqual(zip.subarray(dir + 30, dir + 38), Buffer.alloc(8), 'extra, comment, disk, internal attributes zero');
+  assert.equal(zip.readUInt32LE(dir + 38), 0o100644 * 0x10000, 'a regular file, rw-r--r--');
   for (const e of entries) assert.equal(e.flags, 0x0800);
 });
 
@@ -60,7 +61,7 @@ test('more entries than the format counts are refused as a whole', () => {
   assert.throws(() => zipStore(many), /65535/);
 });
 
-test('unzip accepts an archive with UTF-8 names', (t) => {
+test('unzip accepts an archive with UTF-8 names and lists them as written; Python reads them too', (t) => {
   if (!needTool(t, 'unzip', 'unzip')) return;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'olmara-zip-'));
   try {
@@ -71,6 +72,15 @@ test('unzip accepts an archive with UTF-8 names', (t) => {
     assert.match(run.stdout, /No errors detected/);
     assert.match(run.stdout, /testing: .*\.md\s+OK/);
     assert.match(run.stdout, /testing: b\.bin\s+OK/);
+    const list = spawnSync('unzip', ['-l', file], { encoding: 'utf8', env: { ...process.env, LANG: 'C.UTF-8', LC_ALL: 'C.UTF-8' } });
+    assert.match(list.stdout, / Заметки\/План\.md\n/, list.stdout);
+    if (needTool(t, 'python3', 'python3')) {
+      const py = spawnSync('python3', ['-c', 'import sys, zipfile; z = zipfile.ZipFile(sys.argv[1]); print(z.namelist()[0], z.read(z.namelist()[0]).decode())', file], {
+        encoding: 'utf8',
+        env: { ...process.env, PYTHONIOENCODING: 'utf-8' },
+      });
+      assert.equal(py.stdout, 'Заметки/План.md текст\n', py.stderr);
+    }
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
