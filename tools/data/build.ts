@@ -16,6 +16,7 @@ import { describeDifference, type ChapterDifference } from './verseSets.ts';
 import { schemeLoader } from './versification.ts';
 import { XREF_ATTRIBUTION, buildXrefs } from './xrefs.ts';
 import { buildStudyData, percent } from '../study/stage.ts';
+import { buildMaps } from '../maps/stage.ts';
 
 export interface BuildSummary {
   books: number;
@@ -30,6 +31,8 @@ export interface BuildSummary {
   lemmatisedShare: number;
   /** Per translation: its chapters whose verses differ from the Synodal chapter's. */
   differing: Record<string, ChapterDifference[]>;
+  maps: number;
+  namedPlaces: number;
 }
 
 export async function buildDataSet(sources: string, folders: Folders, report: Reporter): Promise<BuildSummary> {
@@ -77,6 +80,9 @@ export async function buildDataSet(sources: string, folders: Folders, report: Re
     report,
   );
 
+  // Reads the Strong's numbers of the Synodal words that the study stage has just written.
+  const maps = buildMaps({ sources, dataDir: folders.dataDir, lexicon: lexicon.entries }, report);
+
   const com = buildCommentaries(sources, scheme, synodal.text, report);
   writeGzJson(data('commentaries.json.gz'), { commentaries: com.commentaries });
 
@@ -92,6 +98,8 @@ export async function buildDataSet(sources: string, folders: Folders, report: Re
     commentaries: com.modules,
     lemmatisedShare: lemmas.forms ? lemmas.chosen.lemmatised / lemmas.forms : 0,
     differing: tr.differing,
+    maps: maps.maps,
+    namedPlaces: maps.named,
   };
   report.line(
     formatTable([
@@ -109,6 +117,8 @@ export async function buildDataSet(sources: string, folders: Folders, report: Re
       ['значимые слова с номером', percent(study.coverage.tagged, study.coverage.contentWords)],
       ['коды морфологии', study.morphCodes],
       ['леммы в кэше словаря', study.dictLemmas],
+      ['карты', summary.maps],
+      ['места с синодальным именем', `${maps.named} из ${maps.places}`],
     ]),
   );
   return summary;
