@@ -24,22 +24,25 @@ export interface PlacedLabel extends LabelRequest {
   box: Box;
 }
 
-const WIDE = new Set('ЖШЩЮМЫжшщюмы');
+// Advances of the Cyrillic letters in DejaVu Sans, in hundredths of an em, as the renderer draws them.
+const CYRILLIC_ADVANCES =
+  'А68 Б69 В69 Г61 Д78 Е63 Ё63 Ж108 З64 И75 Й75 К71 Л75 М86 Н75 О79 П75 Р60 С70 Т61 У61 Ф86 Х69 Ц78 Ч69 Ш107 Щ109 Ъ83 Ы88 Ь69 Э70 Ю108 Я69 ' +
+  'а61 б62 в59 г53 д69 е62 ё62 ж90 з53 и65 й65 к60 л64 м75 н65 о61 п65 р63 с55 т58 у59 ф85 х59 ц68 ч59 ш92 щ94 ъ71 ы79 ь59 э55 ю84 я60';
+const ADVANCE = new Map<string, number>(
+  [...CYRILLIC_ADVANCES.matchAll(/(\S)(\d+)/gu)].map((m) => [m[1]!, Number(m[2]) / 100]),
+);
+const OTHER_ADVANCE: readonly [RegExp, number][] = [
+  [/\s/u, 0.32],
+  [/[-‐(),.]/u, 0.4],
+  [/\p{Lu}/u, 0.8],
+];
+const SAFETY = 1.04;
 
-/**
- * The advance of a text in DejaVu Sans, a little generous: wide letters, capitals, small
- * letters, spaces and hyphens have their own widths in ems.
- */
+/** The advance of a text in DejaVu Sans, a few per cent generous. */
 export function textWidth(text: string, size: number): number {
   let ems = 0;
-  for (const ch of text) {
-    if (WIDE.has(ch)) ems += 0.9;
-    else if (ch === ' ') ems += 0.33;
-    else if (/[-‐(),.]/.test(ch)) ems += 0.4;
-    else if (ch === ch.toUpperCase() && ch !== ch.toLowerCase()) ems += 0.76;
-    else ems += 0.64;
-  }
-  return ems * size;
+  for (const ch of text) ems += ADVANCE.get(ch) ?? OTHER_ADVANCE.find(([re]) => re.test(ch))?.[1] ?? 0.7;
+  return ems * size * SAFETY;
 }
 
 export function overlaps(a: Box, b: Box): boolean {
