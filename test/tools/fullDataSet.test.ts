@@ -1,6 +1,7 @@
 // Builds the whole data set from the real sources folder, when it is present, once, and
 // reads it back through the real server: the Bible text, translations and cross-references,
-// then Strong's numbers, the interlinear and the Russian morphology made by word alignment.
+// then Strong's numbers, the interlinear and the Russian morphology made by word alignment,
+// and the Bible maps with their places named in Synodal spelling.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -13,8 +14,9 @@ import { TRANSLATIONS } from '../../tools/data/translations.ts';
 import { ORDER } from '../../server/scripture/titles.ts';
 import { makeTree } from '../helpers/tree.ts';
 import { startServer } from '../helpers/server.ts';
+import { checkFullMaps } from './maps/fullSet.ts';
 
-const SOURCES = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../shared/data/sources');
+const SOURCES = process.env.BIBLE_DATA_SOURCES || path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../shared/data/sources');
 const JOHN = 'От Иоанна святое благовествование';
 const COR1 = 'Первое послание к Коринфянам';
 const q = encodeURIComponent;
@@ -117,6 +119,11 @@ test('the full data set from the sources folder, read back through the server', 
       assert.ok(Object.keys(cache['любовь']).some((title) => title.startsWith('G26 ')));
       const simple = JSON.parse(zlib.gunzipSync(fs.readFileSync(path.join(dataDir, 'morph-ru.json.gz'))).toString()).simple;
       assert.equal(simple['N-NSF'], 'существительное, именительный падеж, единственное число, женский род');
+
+      // Bible maps with their places named in Synodal spelling.
+      const places = JSON.parse(zlib.gunzipSync(fs.readFileSync(path.join(dataDir, 'maps', 'places.json.gz'))).toString()).places;
+      await checkFullMaps(s, places);
+      assert.ok(report.lines.some((l) => /синодальное имя получили \d+ из \d+ мест/.test(l)), 'the build says how many places were named');
     } finally {
       await s.stop();
     }
