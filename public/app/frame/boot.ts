@@ -3,10 +3,12 @@
 import { api } from './api.ts';
 import { el } from './dom.ts';
 import { renderDoc } from './document.ts';
-import { hooks } from './hooks.ts';
+import { applySettings, redrawPanel, runBootStage, runTextAction } from './contrib.ts';
 import { wireMenus } from './menus.ts';
 import { followNetwork } from './network.ts';
-import { setSave, setSaveMode } from './save.ts';
+import { installRecordSaving } from './recordSaving.ts';
+import { installStatusProducers } from './statusProducers.ts';
+import { saveUserSoon, setSave, setSaveMode } from './save.ts';
 import { PANE_SLOTS, state } from './state.ts';
 import { addTab, renderTabs } from './tabBar.ts';
 import { restoreTabs } from './tabs.ts';
@@ -15,9 +17,6 @@ import { wireScrollSaving } from './scrollSaving.ts';
 import type { BookEntry, Settings, TranslationInfo, UserData } from './types.ts';
 
 export const WELCOME_DELAY_MS = 700;
-
-/** Set by the folders that own them: the welcome dialog and the page's further wiring. */
-export const BOOT_PARTS: { welcome?: () => void; wiring: (() => void)[] } = { wiring: [] };
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
@@ -97,7 +96,7 @@ function wireSearchField(): void {
   const field = document.getElementById('searchInput') as HTMLInputElement | null;
   field?.addEventListener('keydown', (e) => {
     const query = field.value.trim();
-    if (e.key === 'Enter' && query) hooks.startSearch?.(query);
+    if (e.key === 'Enter' && query) runTextAction('search', query);
   });
 }
 
@@ -111,6 +110,7 @@ function showUserBadge(): void {
 }
 
 export async function boot(): Promise<void> {
+  installRecordSaving();
   setSave('загрузка…');
   let userLoaded = false;
   try {
@@ -127,37 +127,39 @@ export async function boot(): Promise<void> {
     setSaveMode('off');
   }
 
-  hooks.applySettings?.();
+  applySettings(state.settings);
   followNetwork();
-  hooks.restoreRightPane?.();
+  await runBootStage('settings');
   showUserBadge();
   if (!state.chapter) {
     const pos = state.user.lastPos;
     state.chapter = pos?.book ? { book: pos.book, chapter: Number(pos.chapter ?? 1) || 1 } : { book: 'Бытие', chapter: 1 };
   }
-  hooks.setupSplitters?.();
+  await runBootStage('layout');
   if (state.user.tabs.length > 0) {
     await restoreTabs(state.user.tabs);
   } else if (state.user.lastPos?.book) {
     addTab({ id: '', kind: 'chapter', book: state.chapter.book, chapter: state.chapter.chapter });
   }
-  if (typeof state.user.settings?.zoom === 'number') hooks.applyZoom?.();
   state.notesAll = await api<{ notes?: unknown[] }>('/api/notes')
     .then((r) => (Array.isArray(r.notes) ? r.notes : []))
     .catch(() => []);
-  await hooks.drawTree?.();
+  // The record as restored goes back once, with the lists start-up ensured in it.
+  saveUserSoon();
+  await redrawPanel('left');
   renderTabs();
-  hooks.drawRightPanel?.();
+  await redrawPanel('right');
   await renderDoc();
-  hooks.restoreSelectedVerse?.();
-  setTimeout(() => BOOT_PARTS.welcome?.(), WELCOME_DELAY_MS);
+  await runBootStage('drawn');
+  setTimeout(() => void runBootStage('welcome'), WELCOME_DELAY_MS);
 
   void addSearchScope();
   wireMenus();
   wireHeader();
   wireSearchField();
   wireScrollSaving();
-  for (const wire of BOOT_PARTS.wiring) wire();
+  await runBootStage('wired');
+  installStatusProducers();
   installPageKeys();
   document.body.dataset.ready = 'true';
 }

@@ -1,9 +1,10 @@
 // The last saves: when the desktop shell closes the window, and whenever the page is left.
 import { api, withQuery } from './api.ts';
-import { hooks } from './hooks.ts';
+import { closeFlushes, type UnsavedNote } from './contrib.ts';
 import { saveUserNow, sendSurvivingUnload, sendUserOnUnload, savesEnabled } from './save.ts';
 import { saveTabScroll, writeSavedTabs } from './tabs.ts';
 import { state } from './state.ts';
+import { saveOpenWork } from './tabBar.ts';
 
 function keepTabsInRecord(): void {
   if (state.tabs.length === 0) return;
@@ -11,12 +12,24 @@ function keepTabsInRecord(): void {
   writeSavedTabs();
 }
 
+/** What is still unsaved in the folders that keep open work. */
+function unsavedNotes(): UnsavedNote[] {
+  return closeFlushes.values().flatMap((flush) => flush.unsaved() ?? []);
+}
+
+/** The save request of a note: with the hash it was based on, so a change made elsewhere is not overwritten. */
+function noteSave(note: UnsavedNote): { url: string; body: { content: string; baseHash: string } } {
+  return { url: withQuery('/api/note', { file: note.file }), body: { content: note.text, baseHash: note.baseHash } };
+}
+
 /** Called by the desktop shell before it closes the window; yields whether everything was saved. */
 export async function flushForClose(): Promise<boolean> {
   try {
-    await hooks.saveActiveNoteNow?.();
-    const dirty = hooks.dirtyNote?.();
-    if (dirty) await api(withQuery('/api/note', { file: dirty.file }), { method: 'POST', body: { content: dirty.text } });
+    await saveOpenWork();
+    for (const note of unsavedNotes()) {
+      const { url, body } = noteSave(note);
+      await api(url, { method: 'POST', body });
+    }
     if (savesEnabled()) keepTabsInRecord();
     await saveUserNow();
     return true;
@@ -26,8 +39,10 @@ export async function flushForClose(): Promise<boolean> {
 }
 
 function onPageHide(): void {
-  const dirty = hooks.dirtyNote?.();
-  if (dirty) sendSurvivingUnload(withQuery('/api/note', { file: dirty.file }), { content: dirty.text });
+  for (const note of unsavedNotes()) {
+    const { url, body } = noteSave(note);
+    sendSurvivingUnload(url, body);
+  }
   if (savesEnabled()) keepTabsInRecord();
   sendUserOnUnload();
 }
@@ -42,6 +57,6 @@ export function installClosing(): void {
   window.__flushForClose = flushForClose;
   window.addEventListener('pagehide', onPageHide);
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') void hooks.saveActiveNoteNow?.();
+    if (document.visibilityState === 'hidden') void saveOpenWork().catch(() => {});
   });
 }

@@ -3,7 +3,8 @@ import { api } from './api.ts';
 import { closeAllModals, modal } from './dialogs.ts';
 import { byId, el } from './dom.ts';
 import { navBack, navForward } from './history.ts';
-import { registerMenuActions, renderMenu } from './menus.ts';
+import { registerHotkeyAction, registerMenuActions, runHotkey } from './contrib.ts';
+import { renderMenu } from './menus.ts';
 import { state } from './state.ts';
 
 const HOTKEY_HELP: readonly string[] = [
@@ -39,6 +40,7 @@ async function showNotesFolder(): Promise<void> {
 }
 
 export function installFrameCommands(): void {
+  registerFrameKeys();
   registerMenuActions({
     print: () => window.print(),
     showNotesFolder,
@@ -60,17 +62,25 @@ export function installFrameCommands(): void {
   });
 }
 
-/** Escape and Alt+←/→, for the whole page. */
-export function installPageKeys(): void {
-  document.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape') {
+const altArrow = (key: string) => (e: KeyboardEvent) => e.altKey && !e.ctrlKey && !e.metaKey && e.key === key;
+
+/** The frame's own keys: Escape closes menus and dialogs, Alt+←/→ walk the history. */
+function registerFrameKeys(): void {
+  registerHotkeyAction('closeOverlays', {
+    matches: (e) => e.key === 'Escape',
+    keepDefault: true,
+    run: () => {
       renderMenu();
       closeAllModals();
-    } else if (e.altKey && !e.ctrlKey && !e.metaKey && (e.key === 'ArrowLeft' || e.key === 'ArrowRight')) {
-      e.preventDefault();
-      void (e.key === 'ArrowLeft' ? navBack() : navForward());
-    }
+    },
   });
+  registerHotkeyAction('navBack', { matches: altArrow('ArrowLeft'), run: navBack });
+  registerHotkeyAction('navForward', { matches: altArrow('ArrowRight'), run: navForward });
+}
+
+/** The page's one key listener: every registered hotkey is found through it. */
+export function installPageKeys(): void {
+  document.addEventListener('keydown', (e) => void runHotkey(e));
 }
 
 /** The header buttons whose work is the frame's own. */

@@ -1,13 +1,11 @@
 // Drawing the document of the active tab: breadcrumbs, title and the kind's renderer.
 import { byId, el, fill, nextFrame } from './dom.ts';
-import { hooks } from './hooks.ts';
-import { state } from './state.ts';
+import { tabKinds, type Crumb } from './contrib.ts';
+import { selectionStore } from './stores.ts';
 import { activeTab, restoreTabScroll, tabTitle } from './tabs.ts';
 import type { Tab } from './types.ts';
 
-type Crumb = string | HTMLElement;
-
-/** What each tab kind shows in the breadcrumbs (the chapter kind adds its own link). */
+/** What each tab kind shows in the breadcrumbs unless its folder draws its own. */
 const CRUMBS: Readonly<Record<string, (t: Tab) => Crumb[]>> = {
   note: (t) => ['Заметки › ' + (t.file ?? '')],
   search: (t) => ['Поиск: ' + (t.query ?? '')],
@@ -16,12 +14,6 @@ const CRUMBS: Readonly<Record<string, (t: Tab) => Crumb[]>> = {
   tiles: () => ['Библия › книги'],
   bible: (t) => [`Библия › ${t.book ?? ''} › глава ${t.chapter ?? ''} › ${t.transTitle ?? ''}`],
 };
-
-/** Breadcrumb builders that need more than text; the reader sets the chapter's. */
-export const CRUMB_BUILDERS: Partial<Record<string, (t: Tab) => Crumb[]>> = {};
-
-/** Runs before each redraw of the document; the reader hides the verse panel here. */
-export const BEFORE_RENDER: (() => void)[] = [];
 
 let rendering = 0;
 
@@ -44,8 +36,7 @@ export async function renderDoc(): Promise<void> {
     fill(doc);
     fill(crumbs);
     doc.classList.remove('editing');
-    for (const before of BEFORE_RENDER) before();
-    state.selectedVerse = null;
+    selectionStore.update(() => null);
     const tab = activeTab();
     if (!tab) {
       fill(crumbs, 'Библия');
@@ -54,14 +45,14 @@ export async function renderDoc(): Promise<void> {
       return;
     }
     setDocumentTitle(tabTitle(tab));
-    const crumbsOf = CRUMB_BUILDERS[tab.kind] ?? CRUMBS[tab.kind];
+    const kind = tabKinds.get(tab.kind);
+    const crumbsOf = kind?.crumbs ?? CRUMBS[tab.kind];
     if (crumbsOf) fill(crumbs, ...crumbsOf(tab));
-    const render = hooks.renderers?.[tab.kind];
-    if (!render) return;
+    if (!kind) return;
     // A fresh host per drawing: a slower earlier drawing only fills a host already removed.
     const host = el('div', { class: 'doc-page', dataset: { kind: tab.kind } });
     doc.appendChild(host);
-    await render(host, tab);
+    await kind.render(host, tab);
   } finally {
     rendering--;
   }

@@ -1,16 +1,10 @@
 // The back-and-forward history of visited chapters and notes (not saved between runs).
+import { openNavEntry } from './contrib.ts';
 import { setSave } from './save.ts';
-import { state } from './state.ts';
+import { historyStore } from './stores.ts';
 import type { NavEntry } from './types.ts';
 
 export const MAX_NAV = 60;
-
-/** How an entry of each kind is opened again; set by the folder that owns the kind. */
-export const NAV_OPENERS: Partial<Record<NavEntry['kind'], (entry: any) => Promise<void> | void>> = {};
-
-function nav(): { stack: NavEntry[]; index: number } {
-  return (state.nav ??= { stack: [], index: -1 });
-}
 
 function sameEntry(a: NavEntry | undefined, b: NavEntry): boolean {
   if (!a || a.kind !== b.kind) return false;
@@ -18,36 +12,31 @@ function sameEntry(a: NavEntry | undefined, b: NavEntry): boolean {
 }
 
 export function recordNav(entry: NavEntry): void {
-  const h = nav();
-  if (sameEntry(h.stack[h.index], entry)) return;
-  h.stack = h.stack.slice(0, h.index + 1);
-  h.stack.push(entry);
-  if (h.stack.length > MAX_NAV) h.stack.shift();
-  h.index = h.stack.length - 1;
+  if (sameEntry(historyStore.get().stack[historyStore.get().index], entry)) return;
+  historyStore.update((h) => {
+    h.stack = h.stack.slice(0, h.index + 1);
+    h.stack.push(entry);
+    if (h.stack.length > MAX_NAV) h.stack.shift();
+    h.index = h.stack.length - 1;
+  });
 }
 
-async function openEntry(entry: NavEntry): Promise<void> {
-  await NAV_OPENERS[entry.kind]?.(entry);
+/** Steps the history by one and opens the entry there; false at either end. */
+async function step(delta: -1 | 1): Promise<boolean> {
+  const h = historyStore.get();
+  const entry = h.stack[h.index + delta];
+  if (!entry) return false;
+  historyStore.update((now) => {
+    now.index += delta;
+  });
+  await openNavEntry(entry);
+  return true;
 }
 
 export async function navBack(): Promise<void> {
-  const h = nav();
-  if (h.index <= 0) {
-    setSave('дальше назад некуда');
-    return;
-  }
-  h.index -= 1;
-  await openEntry(h.stack[h.index]!);
-  setSave('назад');
+  setSave((await step(-1)) ? 'назад' : 'дальше назад некуда');
 }
 
 export async function navForward(): Promise<void> {
-  const h = nav();
-  if (h.index >= h.stack.length - 1) {
-    setSave('дальше вперёд некуда');
-    return;
-  }
-  h.index += 1;
-  await openEntry(h.stack[h.index]!);
-  setSave('вперёд');
+  setSave((await step(1)) ? 'вперёд' : 'дальше вперёд некуда');
 }

@@ -1,5 +1,6 @@
 // The menu bar: seven menus sharing one drop-down. Each item names an action; an item
 // is shown once the folder that owns its action has registered it.
+import { menuActions } from './contrib.ts';
 import { byId, el, fill } from './dom.ts';
 
 export type MenuName = 'file' | 'edit' | 'view' | 'insert' | 'format' | 'tools' | 'help';
@@ -117,17 +118,10 @@ export const MENUS: Readonly<Record<MenuName, { label: string; items: readonly M
 
 export const MENU_NAMES = Object.keys(MENUS) as MenuName[];
 
-/** Actions by id, registered by the folder that owns each. */
-export const MENU_ACTIONS: Record<string, () => void | Promise<void>> = {};
-
-export function registerMenuActions(actions: Record<string, () => void | Promise<void>>): void {
-  Object.assign(MENU_ACTIONS, actions);
-}
-
 let openMenu: MenuName | null = null;
 
 export function visibleItems(name: MenuName): MenuItem[] {
-  return MENUS[name].items.filter((i) => MENU_ACTIONS[i.action] !== undefined);
+  return MENUS[name].items.filter((i) => menuActions.has(i.action));
 }
 
 /** Fills the shared drop-down with a menu's items; with no name, hides it. */
@@ -150,7 +144,7 @@ export function renderMenu(name?: MenuName): void {
           role: 'menuitem',
           onclick: () => {
             renderMenu();
-            void MENU_ACTIONS[i.action]?.();
+            void menuActions.get(i.action)?.();
           },
         },
         i.label,

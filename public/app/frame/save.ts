@@ -1,6 +1,7 @@
 // The save-state line and the delayed saving of the whole user record.
 import { api } from './api.ts';
 import { state } from './state.ts';
+import { settingsStore } from './stores.ts';
 
 export const USER_SAVE_DELAY_MS = 500;
 
@@ -62,10 +63,9 @@ export async function saveUserNow(): Promise<void> {
   await postUser();
 }
 
-/** Copies the working settings into the record and saves it. */
+/** Tells the settings store that the working settings changed; saving follows from it. */
 export function saveSettings(): void {
-  state.user.settings = { ...state.user.settings, ...state.settings };
-  saveUserSoon();
+  settingsStore.update(() => {});
 }
 
 /** Sends JSON in a request that outlives the page; false when the platform refused it. */

@@ -1,7 +1,6 @@
 // Scroll positions of tabs reach the user record about 1.1 s after scrolling stops.
 import { isRenderingDocument } from './document.ts';
-import { hooks } from './hooks.ts';
-import { saveTabScroll, saveTabScrollSoon } from './tabs.ts';
+import { saveTabScroll, saveTabScrollSoon, scrollHost } from './tabs.ts';
 
 export const SCROLL_SAVE_DELAY_MS = 200;
 
@@ -10,7 +9,7 @@ let timer: ReturnType<typeof setTimeout> | null = null;
 function isTabScroller(target: EventTarget | null): boolean {
   const node = target as HTMLElement | null;
   if (!node || !(node instanceof HTMLElement)) return false;
-  return node.id === 'doc' || node === hooks.noteEditor?.() || node.classList.contains('note-editor');
+  return node.id === 'doc' || node === scrollHost() || node.classList.contains('note-editor');
 }
 
 export function wireScrollSaving(): void {

@@ -1,10 +1,12 @@
-// The page's one global state record. Every part of the interface reads and changes it.
+// The page's one state record. Every part of the interface reads it; changes that others
+// follow go through the stores of stores.ts.
 import { todayKey } from './text.ts';
 import type {
   BookEntry,
   ChapterData,
   ChapterRef,
   NavEntry,
+  OpenNote,
   PaneSlot,
   PaneState,
   SelectedVerse,
@@ -38,7 +40,7 @@ export interface State {
   vault?: unknown;
   treeOpen?: string[];
   nav?: { stack: NavEntry[]; index: number };
-  noteDirty?: boolean;
+  openNote: OpenNote | null;
   /** Chapter answers kept for the page's life, under "c:…" (full) and "lite:…" (light) keys. */
   chapters: Record<string, ChapterData>;
 }
@@ -74,6 +76,7 @@ export const state: State = {
   calc: { expr: '', history: [] },
   cal: { month: new Date(), selected: todayKey() },
   chapters: {},
+  openNote: null,
 };
 
 export const PANE_SLOTS: readonly PaneSlot[] = ['top', 'bottom'];

@@ -1,25 +1,26 @@
 // Opening tabs and drawing the tab bar.
 import { byId, el, fill } from './dom.ts';
+import { closeFlushes } from './contrib.ts';
 import { renderDoc } from './document.ts';
-import { hooks } from './hooks.ts';
 import { savePaneSettings, setPanesTo } from './panes.ts';
-import { saveUserSoon } from './save.ts';
 import { state } from './state.ts';
-import { MAX_TABS, newTabId, sameTab, saveTabScroll, tabPath, tabTitle, writeSavedTabs } from './tabs.ts';
+import { positionStore, tabsStore } from './stores.ts';
+import { MAX_TABS, newTabId, sameTab, saveTabScroll, tabPath, tabTitle } from './tabs.ts';
 import type { Tab } from './types.ts';
 
 /** Opens a tab, or activates the same one already open; yields the tab now in the list. */
 export function addTab(tab: Tab, activate = true): Tab {
   const existing = state.tabs.find((t) => sameTab(t, tab));
   if (existing) {
-    state.active = existing.id;
+    tabsStore.update((t) => ({ ...t, active: existing.id }));
     renderTabs();
     return existing;
   }
   if (!tab.id) tab.id = newTabId();
-  state.tabs.push(tab);
-  if (state.tabs.length > MAX_TABS) state.tabs.shift();
-  if (activate) state.active = tab.id;
+  tabsStore.update(({ tabs, active }) => {
+    const kept = [...tabs, tab].slice(-MAX_TABS);
+    return { tabs: kept, active: activate ? tab.id : active };
+  });
   renderTabs();
   return tab;
 }
@@ -28,23 +29,27 @@ export function addTab(tab: Tab, activate = true): Tab {
 function followChapterTab(tab: Tab): void {
   if (tab.kind !== 'chapter' || !tab.book) return;
   const here = { book: tab.book, chapter: Number(tab.chapter ?? 1) };
-  state.chapter = here;
-  state.user.lastPos = { ...here };
+  positionStore.update(() => ({ current: here, saved: { ...here } }));
   setPanesTo(here.book, here.chapter);
   savePaneSettings();
-  saveUserSoon();
+}
+
+/** Lets every folder with unsaved work save it before another tab is shown. */
+export async function saveOpenWork(): Promise<void> {
+  for (const flush of closeFlushes.values()) await flush.saveNow();
 }
 
 async function leaveActiveTab(): Promise<void> {
   saveTabScroll();
-  await hooks.saveActiveNoteNow?.();
+  await saveOpenWork();
 }
 
 export async function closeTab(id: string): Promise<void> {
   await leaveActiveTab();
-  const wasActive = state.active === id;
-  state.tabs = state.tabs.filter((t) => t.id !== id);
-  if (wasActive) state.active = state.tabs[0]?.id ?? null;
+  tabsStore.update(({ tabs, active }) => {
+    const left = tabs.filter((t) => t.id !== id);
+    return { tabs: left, active: active === id ? (left[0]?.id ?? null) : active };
+  });
   renderTabs();
   await renderDoc();
 }
@@ -53,7 +58,7 @@ export async function activateTab(id: string): Promise<void> {
   await leaveActiveTab();
   const tab = state.tabs.find((t) => t.id === id);
   if (!tab) return;
-  state.active = tab.id;
+  tabsStore.update((t) => ({ ...t, active: tab.id }));
   followChapterTab(tab);
   renderTabs();
   await renderDoc();
@@ -92,15 +97,12 @@ function tabEntry(tab: Tab): HTMLElement {
   return entry;
 }
 
+/** Draws the tab bar from the tabs store (an active id that is gone shows the first tab). */
 export function renderTabs(): void {
-  if (!state.tabs.some((t) => t.id === state.active)) state.active = state.tabs[0]?.id ?? null;
   const bar = byId('tabs');
   fill(
     bar,
     state.tabs.map(tabEntry),
     el('button', { class: 'tab-add', title: 'Открыть главу во вкладке', onclick: () => void openCurrentChapterTab() }, '+'),
   );
-  writeSavedTabs();
-  saveUserSoon();
-  hooks.markActiveNote?.();
 }

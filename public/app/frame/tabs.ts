@@ -1,9 +1,9 @@
 // The tab records: kinds, titles, sameness, the saved form and restoring them at start.
 import { api, ApiError, withQuery } from './api.ts';
 import { shortName } from './books.ts';
-import { hooks } from './hooks.ts';
-import { saveUserSoon } from './save.ts';
+import { tabKinds } from './contrib.ts';
 import { state } from './state.ts';
+import { positionStore, tabsStore } from './stores.ts';
 import type { SavedTab, Tab } from './types.ts';
 
 export const MAX_TABS = 12;
@@ -17,7 +17,7 @@ interface TabKindRule {
 
 const always = () => true;
 
-/** One row per tab kind: its title, when two tabs are the same one, and its restore key. */
+/** One row per tab kind: its title (unless its folder gives one), when two tabs are the same one, and its restore key. */
 export const TAB_KINDS: Readonly<Record<string, TabKindRule>> = {
   chapter: {
     title: (t) => `${shortName(t.book ?? '')} ${t.chapter ?? ''}`,
@@ -58,7 +58,7 @@ export function sameTab(a: Tab, b: Tab): boolean {
 }
 
 export function tabTitle(t: Tab): string {
-  return TAB_KINDS[t.kind]?.title(t) ?? 'Документ';
+  return tabKinds.get(t.kind)?.title?.(t) ?? TAB_KINDS[t.kind]?.title(t) ?? 'Документ';
 }
 
 export function tabPath(t: Tab): string {
@@ -85,11 +85,7 @@ export function writeSavedTabs(): void {
 export function scrollHost(): HTMLElement | null {
   const tab = activeTab();
   if (!tab) return null;
-  if (tab.kind === 'note') {
-    const editor = hooks.noteEditor?.();
-    if (editor) return editor;
-  }
-  return document.getElementById('doc');
+  return tabKinds.get(tab.kind)?.scrollHost?.() ?? document.getElementById('doc');
 }
 
 export function saveTabScroll(): void {
@@ -112,8 +108,7 @@ export function saveTabScrollSoon(): void {
   tabSaveTimer = setTimeout(() => {
     tabSaveTimer = null;
     if (state.tabs.length === 0) return;
-    writeSavedTabs();
-    saveUserSoon();
+    tabsStore.update(() => {});
   }, TAB_SAVE_DELAY_MS);
 }
 
@@ -156,12 +151,11 @@ export async function restoreTabs(saved: readonly SavedTab[]): Promise<void> {
   const shown = active?.kind === 'chapter' ? active : ofPosition;
   if (shown?.book) {
     const here = { book: shown.book, chapter: Number(shown.chapter ?? 1) };
-    state.chapter = here;
-    state.user.lastPos = { ...here };
+    positionStore.update(() => ({ current: here, saved: { ...here } }));
     state.right2.book = here.book;
     state.right2.chapter = here.chapter;
   } else if (pos?.book) {
-    state.chapter = { book: pos.book, chapter: posChapter };
+    positionStore.update((p) => ({ ...p, current: { book: pos.book, chapter: posChapter } }));
   }
 
   const checks = await Promise.all(
@@ -171,6 +165,6 @@ export async function restoreTabs(saved: readonly SavedTab[]): Promise<void> {
       return true;
     }),
   );
-  state.tabs = kept.filter((_, i) => checks[i]);
-  state.active = active && state.tabs.includes(active) ? active.id : (state.tabs[0]?.id ?? null);
+  const tabs = kept.filter((_, i) => checks[i]);
+  tabsStore.update(() => ({ tabs, active: active && tabs.includes(active) ? active.id : (tabs[0]?.id ?? null) }));
 }

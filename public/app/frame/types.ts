@@ -165,3 +165,11 @@ export interface PaneState {
 }
 
 export type NavEntry = { kind: 'chapter'; book: string; chapter: number } | { kind: 'note'; file: string };
+
+/** The note open in the editor. */
+export interface OpenNote {
+  file: string;
+  /** The hash of the text the editor started from. */
+  baseHash: string;
+  dirty: boolean;
+}

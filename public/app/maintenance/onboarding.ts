@@ -1,9 +1,8 @@
 // The welcome dialog and the list of translation sources.
 import { api } from '../frame/api.ts';
-import { BOOT_PARTS } from '../frame/boot.ts';
+import { registerBootStep, registerMenuActions } from '../frame/contrib.ts';
 import { modal, muted } from '../frame/dialogs.ts';
 import { el } from '../frame/dom.ts';
-import { registerMenuActions } from '../frame/menus.ts';
 import { saveSettings } from '../frame/save.ts';
 import { state } from '../frame/state.ts';
 import type { TranslationInfo } from '../frame/types.ts';
@@ -72,6 +71,6 @@ export async function showTranslationSources(): Promise<void> {
 }
 
 export function installOnboarding(): void {
-  BOOT_PARTS.welcome = () => showOnboarding(false);
+  registerBootStep('welcome', 'welcome', () => showOnboarding(false));
   registerMenuActions({ onboarding: () => showOnboarding(true), translationSources: showTranslationSources });
 }

@@ -1,6 +1,7 @@
 // Chapter bookmarks of the user record, newest first.
-import { saveUserSoon, setSave } from '../frame/save.ts';
+import { setSave } from '../frame/save.ts';
 import { state } from '../frame/state.ts';
+import { userStore } from '../frame/stores.ts';
 import type { ChapterBookmark } from '../frame/types.ts';
 
 export function chapterBookmarks(): ChapterBookmark[] {
@@ -13,12 +14,13 @@ export function hasChapterBookmark(book: string, chapter: number): boolean {
 
 /** Adds or removes the chapter's bookmark; yields whether it was added. */
 export function toggleChapterBookmark(book: string, chapter: number): boolean {
-  const list = chapterBookmarks();
-  const at = list.findIndex((b) => b.book === book && Number(b.chapter) === chapter);
-  const added = at < 0;
-  if (added) list.unshift({ book, chapter, at: Date.now() });
-  else list.splice(at, 1);
-  saveUserSoon();
+  const added = !hasChapterBookmark(book, chapter);
+  userStore.update(() => {
+    const list = chapterBookmarks();
+    const at = list.findIndex((b) => b.book === book && Number(b.chapter) === chapter);
+    if (added) list.unshift({ book, chapter, at: Date.now() });
+    else list.splice(at, 1);
+  });
   setSave(added ? 'глава в закладках' : 'закладка главы снята');
   return added;
 }

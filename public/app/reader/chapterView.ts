@@ -2,11 +2,10 @@
 // the sections dialog.
 import { shortName } from '../frame/books.ts';
 import { delay, el, fill } from '../frame/dom.ts';
-import { CRUMB_BUILDERS, BEFORE_RENDER, renderDoc, restoreScrollNextFrame } from '../frame/document.ts';
+import { renderDoc, restoreScrollNextFrame } from '../frame/document.ts';
 import { modal, muted } from '../frame/dialogs.ts';
 import { api, withQuery } from '../frame/api.ts';
 import { sendClientError } from '../frame/errors.ts';
-import { registerRenderer } from '../frame/hooks.ts';
 import { setSave } from '../frame/save.ts';
 import { state } from '../frame/state.ts';
 import { addTab } from '../frame/tabBar.ts';
@@ -14,7 +13,6 @@ import type { Section, Tab } from '../frame/types.ts';
 import { hasChapterBookmark, toggleChapterBookmark } from './bookmarks.ts';
 import { loadChapterLite } from './chapters.ts';
 import { stepChapter } from './navigation.ts';
-import { hideVersePanel } from './versePanel.ts';
 import { selectVerse } from './verses.ts';
 
 const DEFAULT_HIGHLIGHT = 'yellow';
@@ -162,8 +160,5 @@ function chapterCrumbs(tab: Tab): (string | HTMLElement)[] {
   ];
 }
 
-export function installChapterView(): void {
-  registerRenderer('chapter', renderChapterTab);
-  CRUMB_BUILDERS.chapter = chapterCrumbs;
-  BEFORE_RENDER.push(hideVersePanel);
-}
+/** The chapter tab kind: drawn here, opened again from the history by `open`. */
+export const chapterTabKind = { render: renderChapterTab, crumbs: chapterCrumbs };

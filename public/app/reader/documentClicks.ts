@@ -1,6 +1,6 @@
 // Clicks on links and double-clicks on words in the document area.
 import { titleOfShort } from '../frame/books.ts';
-import { hooks } from '../frame/hooks.ts';
+import { runTextAction } from '../frame/contrib.ts';
 import { activeTab, scrollHost } from '../frame/tabs.ts';
 import { openChapter } from './navigation.ts';
 
@@ -61,7 +61,7 @@ function onLinkClick(e: MouseEvent, doc: HTMLElement): void {
   if (note && doc.contains(note)) {
     e.preventDefault();
     const name = note.dataset.note ?? '';
-    if (name) hooks.openWikiNote?.(name);
+    if (name) runTextAction('openWikiNote', name);
     return;
   }
   const ref = target.closest<HTMLElement>('[data-ref]');
@@ -82,7 +82,7 @@ function onLinkClick(e: MouseEvent, doc: HTMLElement): void {
     const found = findAnchorTarget(doc, decode(href.slice(1)));
     if (found) scrollToTarget(found);
   } else if (!SCHEME_RE.test(href)) {
-    void hooks.openNote?.(resolveNoteLink(href, activeTab()?.file));
+    runTextAction('openNote', resolveNoteLink(href, activeTab()?.file));
   }
 }
 
@@ -96,7 +96,7 @@ function onDoubleClick(e: MouseEvent): void {
   const verse = (e.target as HTMLElement).closest('.verse');
   if (!verse) return;
   const word = cleanWord(window.getSelection()?.toString() ?? '');
-  if (word) hooks.openDictionary?.(word);
+  if (word) runTextAction('lookUpWord', word);
 }
 
 export function installDocumentClicks(): void {

@@ -1,13 +1,13 @@
-// The reader's place in the page: its tab renderer, history opener, menu items and keys.
-import { BOOT_PARTS } from '../frame/boot.ts';
-import { NAV_OPENERS } from '../frame/history.ts';
-import { registerMenuActions } from '../frame/menus.ts';
+// The reader's whole footprint on the frame: its tab kind, menu item, keys, verse actions
+// and the wiring of the document's clicks.
+import { registerBootStep, registerHotkeyAction, registerMenuAction, registerTabKind } from '../frame/contrib.ts';
 import { state } from '../frame/state.ts';
 import { activeTab } from '../frame/tabs.ts';
-import { installChapterView } from './chapterView.ts';
+import { chapterTabKind } from './chapterView.ts';
 import { installDocumentClicks } from './documentClicks.ts';
 import { openChapter, stepChapter } from './navigation.ts';
 import { positionVersePanel } from './versePanel.ts';
+import { followSelection, registerReaderVerseActions } from './verses.ts';
 
 function isTypingTarget(target: EventTarget | null): boolean {
   const t = target as HTMLElement | null;
@@ -15,14 +15,8 @@ function isTypingTarget(target: EventTarget | null): boolean {
 }
 
 /** ← and → turn the chapter of a chapter tab when no field has the focus. */
-function installChapterKeys(): void {
-  document.addEventListener('keydown', (e) => {
-    if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
-    if (e.ctrlKey || e.altKey || isTypingTarget(e.target) || activeTab()?.kind !== 'chapter') return;
-    e.preventDefault();
-    void stepChapter(e.key === 'ArrowLeft' ? -1 : 1);
-  });
-}
+const chapterKey = (key: string) => (e: KeyboardEvent) =>
+  e.key === key && !e.ctrlKey && !e.altKey && !isTypingTarget(e.target) && activeTab()?.kind === 'chapter';
 
 function followVersePanel(): void {
   const again = () => {
@@ -33,9 +27,15 @@ function followVersePanel(): void {
 }
 
 export function installReader(): void {
-  installChapterView();
-  NAV_OPENERS.chapter = (entry: { book: string; chapter: number }) => openChapter(entry.book, entry.chapter, { fromHistory: true });
-  registerMenuActions({ openBible: () => openChapter('Бытие', 1) });
+  registerTabKind('chapter', {
+    ...chapterTabKind,
+    open: (entry) => openChapter(entry.book, entry.chapter, { fromHistory: true }),
+  });
+  registerMenuAction('openBible', () => openChapter('Бытие', 1));
+  registerHotkeyAction('previousChapter', { matches: chapterKey('ArrowLeft'), run: () => stepChapter(-1) });
+  registerHotkeyAction('nextChapter', { matches: chapterKey('ArrowRight'), run: () => stepChapter(1) });
+  registerReaderVerseActions();
+  followSelection();
   followVersePanel();
-  BOOT_PARTS.wiring.push(installDocumentClicks, installChapterKeys);
+  registerBootStep('documentClicks', 'wired', installDocumentClicks);
 }

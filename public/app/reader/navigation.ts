@@ -2,14 +2,13 @@
 import { canonBook } from '../frame/books.ts';
 import { renderDoc } from '../frame/document.ts';
 import { recordNav } from '../frame/history.ts';
-import { hooks } from '../frame/hooks.ts';
+import { redrawPanel } from '../frame/contrib.ts';
 import { savePaneSettings, setPanesTo } from '../frame/panes.ts';
-import { saveUserSoon } from '../frame/save.ts';
 import { state } from '../frame/state.ts';
+import { positionStore, selectionStore, tabsStore } from '../frame/stores.ts';
 import { addTab, renderTabs } from '../frame/tabBar.ts';
 import { activeTab } from '../frame/tabs.ts';
 import type { ChapterRef } from '../frame/types.ts';
-import { hideVersePanel } from './versePanel.ts';
 
 /** Every book and chapter in catalogue order. */
 export function flatChapters(): ChapterRef[] {
@@ -20,7 +19,7 @@ function followThirdBible(book: string, chapter: number): void {
   if (!state.right2.follow) return;
   state.right2.book = book;
   state.right2.chapter = chapter;
-  hooks.drawRightPanel?.();
+  void redrawPanel('right');
 }
 
 export async function openChapter(title: string, chapter: number, opts: { fromHistory?: boolean } = {}): Promise<void> {
@@ -28,16 +27,12 @@ export async function openChapter(title: string, chapter: number, opts: { fromHi
   const n = Number(chapter) || 1;
   if (!opts.fromHistory) recordNav({ kind: 'chapter', book, chapter: n });
   addTab({ id: '', kind: 'chapter', book, chapter: n });
-  state.chapter = { book, chapter: n };
-  state.selectedVerse = null;
-  hideVersePanel();
-  state.user.lastPos = { book, chapter: n };
+  positionStore.update(() => ({ current: { book, chapter: n }, saved: { book, chapter: n } }));
+  selectionStore.update(() => null);
   setPanesTo(book, n);
   savePaneSettings();
-  hooks.trackReading?.(book, n);
-  saveUserSoon();
   renderTabs();
-  await hooks.drawTree?.();
+  await redrawPanel('left');
   await renderDoc();
   followThirdBible(book, n);
 }
@@ -47,14 +42,15 @@ export async function gotoChapter(title: string, chapter: number): Promise<void>
   const tab = activeTab();
   if (tab?.kind !== 'chapter') return openChapter(title, chapter);
   const book = canonBook(title);
-  tab.book = book;
-  tab.chapter = chapter;
-  delete tab.scroll;
-  state.chapter = { book, chapter };
-  hooks.trackReading?.(book, chapter);
+  tabsStore.update(() => {
+    tab.book = book;
+    tab.chapter = chapter;
+    delete tab.scroll;
+  });
+  positionStore.update((p) => ({ ...p, current: { book, chapter } }));
   renderTabs();
   await renderDoc();
-  hooks.drawRightPanel?.();
+  await redrawPanel('right');
 }
 
 export async function stepChapter(delta: number): Promise<void> {

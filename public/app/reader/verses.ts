@@ -2,9 +2,10 @@
 import { el, fill, nextFrame } from '../frame/dom.ts';
 import { verseRef } from '../frame/books.ts';
 import { renderDoc } from '../frame/document.ts';
-import { hooks } from '../frame/hooks.ts';
-import { saveUserSoon, setSave } from '../frame/save.ts';
+import { registerVerseAction, verseActionsInOrder, type Disposable } from '../frame/contrib.ts';
+import { setSave } from '../frame/save.ts';
 import { state } from '../frame/state.ts';
+import { selectionStore, userStore } from '../frame/stores.ts';
 import type { HighlightColor, PaneSlot, SelectedVerse } from '../frame/types.ts';
 import { copyText } from './clipboard.ts';
 import { loadChapter } from './chapters.ts';
@@ -52,12 +53,8 @@ function markDocumentVerse(sel: SelectedVerse | null): void {
 }
 
 function deselect(): void {
-  state.selectedVerse = null;
-  hooks.saveRightPane?.();
+  selectionStore.update(() => null);
   markDocumentVerse(null);
-  hooks.markPaneVerse?.(null, null);
-  hideVersePanel();
-  if (state.rightTab === 'com') hooks.drawRightPanel?.();
 }
 
 export function selectVerse(v: number, book?: string, chapter?: number, translation = '', slot: PaneSlot | null = null): void {
@@ -74,14 +71,18 @@ export function selectVerse(v: number, book?: string, chapter?: number, translat
     deselect();
     return;
   }
-  state.selectedVerse = sel;
-  hooks.saveRightPane?.();
+  state.rightTab = 'com';
+  selectionStore.update(() => sel);
   markDocumentVerse(sel);
-  hooks.markPaneVerse?.(slot, slot ? sel : null);
   fillVersePanel(sel);
   void nextFrame().then(positionVersePanel);
-  state.rightTab = 'com';
-  hooks.showTool?.('com');
+}
+
+/** The panel closes whenever the selection is cleared, by the reader or by a redraw. */
+export function followSelection(): Disposable {
+  return selectionStore.onChange((sel) => {
+    if (!sel) hideVersePanel();
+  });
 }
 
 // ---- actions
@@ -109,77 +110,46 @@ async function copyVerse(sel: SelectedVerse): Promise<void> {
 
 function bookmarkVerse(sel: SelectedVerse): void {
   const source = sourceOf(sel);
-  state.user.bookmarks.push({
-    book: sel.book,
-    chapter: sel.chapter,
-    verse: sel.verse,
-    translation: sel.translation || '',
-    translationTitle: source,
-    at: Date.now(),
+  userStore.update((user) => {
+    user.bookmarks.push({
+      book: sel.book,
+      chapter: sel.chapter,
+      verse: sel.verse,
+      translation: sel.translation || '',
+      translationTitle: source,
+      at: Date.now(),
+    });
   });
-  saveUserSoon();
   setSave('закладка добавлена' + (source ? ' · ' + source : ''));
 }
 
-export interface VerseAction {
-  label: string;
-  title?: (sel: SelectedVerse) => string;
-  /** Shown only when its tool is part of the program. */
-  available?: () => boolean;
-  run: (sel: SelectedVerse) => void | Promise<void>;
-}
-
-/** The panel's action buttons, in order. */
-export const VERSE_ACTIONS: readonly VerseAction[] = [
-  {
+/** The reader's own buttons of the verse panel; other folders add theirs. */
+export function registerReaderVerseActions(): void {
+  registerVerseAction('copy', {
     label: 'Копировать',
     title: (sel) => (sourceOf(sel) ? `Скопировать из «${sourceOf(sel)}»` : 'Скопировать стих'),
     run: copyVerse,
-  },
-  {
-    label: 'В заметку',
-    title: () => 'Вставить цитатой в открытую заметку',
-    available: () => !!hooks.addNoteToVerse,
-    run: (sel) => hooks.addNoteToVerse?.(sel, true),
-  },
-  {
-    label: 'Заметка',
-    title: () => 'Своя заметка к стиху',
-    available: () => !!hooks.addNoteToVerse,
-    run: (sel) => hooks.addNoteToVerse?.(sel, false),
-  },
-  { label: 'Закладка', run: bookmarkVerse },
-  { label: 'Стронг', available: () => !!hooks.showStrong, run: (sel) => hooks.showStrong?.(sel) },
-  { label: 'Параллельные', available: () => !!hooks.showXrefs, run: (sel) => hooks.showXrefs?.(sel) },
-  { label: 'Сравнить', available: () => !!hooks.showCompare, run: (sel) => hooks.showCompare?.(sel) },
-  {
-    label: 'Симфония',
-    available: () => hooks.hasTool?.('sym') ?? false,
-    run: () => {
-      state.rightTab = 'sym';
-      hooks.showTool?.('sym');
-    },
-  },
-  { label: 'Озвучить', run: (sel) => speakFrom(sel.verse) },
-  { label: 'Стоп', run: () => stopSpeaking() },
-  { label: 'В дневник', available: () => !!hooks.addToDiary, run: (sel) => hooks.addToDiary?.(sel) },
-];
+  });
+  registerVerseAction('bookmark', { label: 'Закладка', run: bookmarkVerse });
+  registerVerseAction('speak', { label: 'Озвучить', run: (sel) => speakFrom(sel.verse) });
+  registerVerseAction('stopSpeaking', { label: 'Стоп', run: () => stopSpeaking() });
+}
 
 // ---- highlights
 
 export function setHighlight(color: HighlightColor | null): void {
   const sel = state.selectedVerse;
   if (!sel) return;
-  const list = state.user.highlights;
-  const at = list.findIndex((h) => h.book === sel.book && Number(h.chapter) === sel.chapter && Number(h.verse) === sel.verse);
-  if (color === null) {
-    if (at >= 0) list.splice(at, 1);
-  } else if (at >= 0) {
-    list[at]!.color = color;
-  } else {
-    list.push({ book: sel.book, chapter: sel.chapter, verse: sel.verse, color, at: Date.now() });
-  }
-  saveUserSoon();
+  userStore.update(({ highlights: list }) => {
+    const at = list.findIndex((h) => h.book === sel.book && Number(h.chapter) === sel.chapter && Number(h.verse) === sel.verse);
+    if (color === null) {
+      if (at >= 0) list.splice(at, 1);
+    } else if (at >= 0) {
+      list[at]!.color = color;
+    } else {
+      list.push({ book: sel.book, chapter: sel.chapter, verse: sel.verse, color, at: Date.now() });
+    }
+  });
   const keep = { ...sel };
   void redrawAndReselect(keep);
 }
@@ -204,7 +174,7 @@ function fillVersePanel(sel: SelectedVerse): void {
   const actions = el(
     'div',
     { class: 'vp-actions' },
-    VERSE_ACTIONS.filter((a) => a.available?.() ?? true).map((a) =>
+    verseActionsInOrder().map((a) =>
       el('button', { class: 'btn vp-action', title: a.title?.(sel), onclick: () => void a.run(sel) }, a.label),
     ),
   );
