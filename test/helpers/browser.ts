@@ -97,8 +97,14 @@ export async function openApp(page: Page, pathAndQuery = '/'): Promise<void> {
 }
 
 /** Waits until the save-state line shows `text`. */
+/** Waits until the save state reads `text`. */
 export async function waitForStatus(page: Page, text: string, timeout = 5000): Promise<void> {
   await page.waitForFunction((t) => document.getElementById('saveState')?.textContent === t, text, { timeout });
+}
+
+/** Waits until the message slot of the status line reads `text`. */
+export async function waitForMessage(page: Page, text: string, timeout = 5000): Promise<void> {
+  await page.waitForFunction((t) => document.getElementById('statusMessage')?.textContent === t, text, { timeout });
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

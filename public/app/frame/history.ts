@@ -1,6 +1,6 @@
 // The back-and-forward history of visited chapters and notes (not saved between runs).
 import { openNavEntry } from './contrib.ts';
-import { setSave } from './save.ts';
+import { say } from './messages.ts';
 import { historyStore } from './stores.ts';
 import type { NavEntry } from './types.ts';
 
@@ -34,9 +34,9 @@ async function step(delta: -1 | 1): Promise<boolean> {
 }
 
 export async function navBack(): Promise<void> {
-  setSave((await step(-1)) ? 'назад' : 'дальше назад некуда');
+  say((await step(-1)) ? 'назад' : 'дальше назад некуда');
 }
 
 export async function navForward(): Promise<void> {
-  setSave((await step(1)) ? 'вперёд' : 'дальше вперёд некуда');
+  say((await step(1)) ? 'вперёд' : 'дальше вперёд некуда');
 }

@@ -1,5 +1,5 @@
 // Chapter bookmarks of the user record, newest first.
-import { setSave } from '../frame/save.ts';
+import { say } from '../frame/messages.ts';
 import { state } from '../frame/state.ts';
 import { userStore } from '../frame/stores.ts';
 import type { ChapterBookmark } from '../frame/types.ts';
@@ -21,6 +21,6 @@ export function toggleChapterBookmark(book: string, chapter: number): boolean {
     if (added) list.unshift({ book, chapter, at: Date.now() });
     else list.splice(at, 1);
   });
-  setSave(added ? 'глава в закладках' : 'закладка главы снята');
+  say(added ? 'глава в закладках' : 'закладка главы снята');
   return added;
 }

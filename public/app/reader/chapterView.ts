@@ -6,7 +6,7 @@ import { renderDoc, restoreScrollNextFrame } from '../frame/document.ts';
 import { modal, muted } from '../frame/dialogs.ts';
 import { api, withQuery } from '../frame/api.ts';
 import { sendClientError } from '../frame/errors.ts';
-import { setSave } from '../frame/save.ts';
+import { say } from '../frame/messages.ts';
 import { state } from '../frame/state.ts';
 import { addTab } from '../frame/tabBar.ts';
 import type { Section, Tab } from '../frame/types.ts';
@@ -98,7 +98,7 @@ export async function showChapterSections(book: string, chapter: number): Promis
   try {
     sections = (await api<{ sections: Section[] }>(withQuery('/api/sections', { book, ch: chapter }))).sections ?? [];
   } catch {
-    setSave('разделы недоступны');
+    say('разделы недоступны');
     return;
   }
   modal(`Разделы · ${shortName(book)} ${chapter}`, (box) => {

@@ -1,6 +1,6 @@
 // Chapter answers: kept in the page for its life, full ones also in the offline store.
 import { api, withQuery } from '../frame/api.ts';
-import { setSave } from '../frame/save.ts';
+import { say } from '../frame/messages.ts';
 import { state } from '../frame/state.ts';
 import type { ChapterData } from '../frame/types.ts';
 import { readChapterCache, writeChapterCache } from './offlineStore.ts';
@@ -24,7 +24,7 @@ export async function loadChapter(book: string, chapter: number): Promise<Chapte
     const copy = readChapterCache(book, chapter);
     if (!copy) throw err;
     state.chapters[key] = copy;
-    setSave('глава из офлайн-кэша');
+    say('глава из офлайн-кэша');
     return copy;
   }
 }

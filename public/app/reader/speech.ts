@@ -1,5 +1,5 @@
 // Reading the selected verse's chapter aloud, verse by verse, with a Russian voice when there is one.
-import { setSave } from '../frame/save.ts';
+import { say } from '../frame/messages.ts';
 import { state } from '../frame/state.ts';
 import { loadChapter } from './chapters.ts';
 
@@ -20,7 +20,7 @@ export function stopSpeaking(): void {
 
 export async function speakFrom(start = 1): Promise<void> {
   if (typeof speechSynthesis === 'undefined' || typeof SpeechSynthesisUtterance === 'undefined') {
-    setSave('озвучка недоступна');
+    say('озвучка недоступна');
     return;
   }
   const sel = state.selectedVerse;

@@ -3,7 +3,7 @@ import { el, fill, nextFrame } from '../frame/dom.ts';
 import { verseRef } from '../frame/books.ts';
 import { renderDoc } from '../frame/document.ts';
 import { registerVerseAction, verseActionsInOrder, type Disposable } from '../frame/contrib.ts';
-import { setSave } from '../frame/save.ts';
+import { say } from '../frame/messages.ts';
 import { state } from '../frame/state.ts';
 import { selectionStore, userStore } from '../frame/stores.ts';
 import type { HighlightColor, PaneSlot, SelectedVerse } from '../frame/types.ts';
@@ -99,13 +99,13 @@ async function copyVerse(sel: SelectedVerse): Promise<void> {
     return;
   }
   if (text.trim() === '') {
-    setSave('в этом переводе нет стиха');
+    say('в этом переводе нет стиха');
     return;
   }
   const source = sourceOf(sel);
   const label = verseRef(sel.book, sel.chapter, sel.verse) + (source ? ' · ' + source : '');
   const copied = await copyText(`«${text.trim()}»\n\n— ${label}`);
-  setSave(copied ? 'скопировано: ' + (source || 'RST+') : 'не скопировано');
+  say(copied ? 'скопировано: ' + (source || 'RST+') : 'не скопировано');
 }
 
 function bookmarkVerse(sel: SelectedVerse): void {
@@ -120,7 +120,7 @@ function bookmarkVerse(sel: SelectedVerse): void {
       at: Date.now(),
     });
   });
-  setSave('закладка добавлена' + (source ? ' · ' + source : ''));
+  say('закладка добавлена' + (source ? ' · ' + source : ''));
 }
 
 /** The reader's own buttons of the verse panel; other folders add theirs. */

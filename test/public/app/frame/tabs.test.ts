@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { browserSkipReason, returningUser, startUi, type UiEnv } from '../../../helpers/ui.ts';
-import { waitForStatus } from '../../../helpers/browser.ts';
+import { waitForMessage, waitForStatus } from '../../../helpers/browser.ts';
 
 const titles = (page: Page) => page.$$eval('#tabs .tab .tab-title', (ts) => ts.map((t) => t.textContent));
 const activeTitle = (page: Page) => page.textContent('#tabs .tab.active .tab-title');
@@ -118,10 +118,10 @@ describe('tabs and history', { skip: browserSkipReason() ?? false }, () => {
       const visit = (book: string, chapter: number) =>
         page.evaluate(([b, c]) => window.__page.openChapter(b as string, c as number), [book, chapter] as const);
       const shows = (label: string, status: string) =>
-        Promise.all([page.waitForSelector(`.nav-label:text-is("${label}")`), waitForStatus(page, status)]);
+        Promise.all([page.waitForSelector(`.nav-label:text-is("${label}")`), waitForMessage(page, status)]);
       await waitForStatus(page, 'сохранено');
       await page.keyboard.press('Alt+ArrowLeft');
-      await waitForStatus(page, 'дальше назад некуда');
+      await waitForMessage(page, 'дальше назад некуда');
       await visit('Бытие', 1);
       await visit('Исход', 2);
       await visit('Бытие', 1);

@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { browserSkipReason, returningUser, startUi, type UiEnv } from '../../../helpers/ui.ts';
-import { readClipboard, waitForStatus } from '../../../helpers/browser.ts';
+import { readClipboard, waitForMessage, waitForStatus } from '../../../helpers/browser.ts';
 import { LAST_BOOK } from '../../../helpers/bibleTree.ts';
 
 const label = (page: Page) => page.textContent('.nav-label');
@@ -79,13 +79,14 @@ describe('chapter view', { skip: browserSkipReason() ?? false }, () => {
       assert.equal(await page.textContent('.nav-star'), '☆');
       await page.click('.nav-star');
       assert.equal(await page.textContent('.nav-star'), '★');
-      assert.equal(await page.textContent('#saveState'), 'глава в закладках');
+      await waitForMessage(page, 'глава в закладках');
       await waitForStatus(page, 'сохранено');
+      assert.equal(await page.textContent('#statusMessage'), 'глава в закладках', 'saving leaves the message in its own slot');
       const marks = (await env.userOnServer()).chapterBookmarks.map((b: any) => `${b.book} ${b.chapter}`);
       assert.deepEqual(marks, ['Бытие 1', 'Исход 1'], 'newest first');
       await page.click('.nav-star');
       assert.equal(await page.textContent('.nav-star'), '☆');
-      assert.equal(await page.textContent('#saveState'), 'закладка главы снята');
+      await waitForMessage(page, 'закладка главы снята');
 
       await page.click('.nav-next');
       await page.click('button:text-is("Разделы")');
@@ -156,14 +157,14 @@ describe('chapter view', { skip: browserSkipReason() ?? false }, () => {
       await page.evaluate(() => {
         const seen: string[] = [];
         (window as any).__seen = seen;
-        new MutationObserver(() => seen.push(document.getElementById('saveState')!.textContent!)).observe(
-          document.getElementById('saveState')!,
+        new MutationObserver(() => seen.push(document.getElementById('statusMessage')!.textContent!)).observe(
+          document.getElementById('statusMessage')!,
           { childList: true, characterData: true, subtree: true },
         );
       });
       await page.click('#doc .verse[data-verse="1"]');
       await page.click('.vp-action:text-is("Копировать")');
-      await waitForStatus(page, 'скопировано: RST+');
+      await waitForMessage(page, 'скопировано: RST+');
       assert.ok((await page.evaluate(() => (window as any).__seen)).includes('глава из офлайн-кэша'));
       assert.equal(await readClipboard(page), '«текст из офлайн-хранилища»\n\n— Исх 1:1');
     } finally {

@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { browserSkipReason, returningUser, startUi, type UiEnv } from '../../../helpers/ui.ts';
-import { readClipboard, screenshot, waitForStatus } from '../../../helpers/browser.ts';
+import { readClipboard, screenshot, waitForMessage, waitForStatus } from '../../../helpers/browser.ts';
 import { genesisVerse } from '../../../helpers/bibleTree.ts';
 
 /** Stands in for the platform's speech: records what would be spoken, ends each at once. */
@@ -62,11 +62,11 @@ describe('verse selection and the verse panel', { skip: browserSkipReason() ?? f
       await screenshot(page, 'chapter-with-selected-verse');
 
       await page.click('.vp-action:text-is("Копировать")');
-      await waitForStatus(page, 'скопировано: RST+');
+      await waitForMessage(page, 'скопировано: RST+');
       assert.equal(await readClipboard(page), `«${genesisVerse(1, 3)}»\n\n— Быт 1:3`);
 
       await page.click('.vp-action:text-is("Закладка")');
-      assert.equal(await page.textContent('#saveState'), 'закладка добавлена');
+      await waitForMessage(page, 'закладка добавлена');
 
       await page.click('.vp-color[title="Подсветить green"]');
       await page.waitForSelector(`${verse}.hl-green.selected`);
@@ -109,13 +109,13 @@ describe('verse selection and the verse panel', { skip: browserSkipReason() ?? f
       assert.equal(await page.textContent('.vp-source'), 'King James');
       assert.equal(await page.getAttribute('.vp-action:text-is("Копировать")', 'title'), 'Скопировать из «King James»');
       await page.click('.vp-action:text-is("Копировать")');
-      await waitForStatus(page, 'в этом переводе нет стиха');
+      await waitForMessage(page, 'в этом переводе нет стиха');
       await page.evaluate(() => window.__page.selectVerse(2, 'Бытие', 1, 'kjv'));
       await page.click('.vp-action:text-is("Копировать")');
-      await waitForStatus(page, 'скопировано: King James');
+      await waitForMessage(page, 'скопировано: King James');
       assert.equal(await readClipboard(page), '«KJV Genesis 1:2»\n\n— Быт 1:2 · King James');
       await page.click('.vp-action:text-is("Закладка")');
-      assert.equal(await page.textContent('#saveState'), 'закладка добавлена · King James');
+      await waitForMessage(page, 'закладка добавлена · King James');
     } finally {
       await close();
     }
@@ -127,7 +127,7 @@ describe('verse selection and the verse panel', { skip: browserSkipReason() ?? f
     try {
       await page.click('#doc .verse[data-verse="2"]');
       await page.click('.vp-action:text-is("Копировать")');
-      await waitForStatus(page, 'не скопировано');
+      await waitForMessage(page, 'не скопировано');
     } finally {
       await close();
     }
