@@ -22,6 +22,14 @@ export function isTempName(name: string): boolean {
   return name.startsWith('.') && name.endsWith(TEMP_SUFFIX);
 }
 
+const writeListeners = new Set<(file: string) => void>();
+
+/** Tells `listener` of every file written here from now on; returns the unsubscribe. */
+export function onFileWritten(listener: (file: string) => void): () => void {
+  writeListeners.add(listener);
+  return () => writeListeners.delete(listener);
+}
+
 export function writeFileSafe(target: string, data: string | Uint8Array, options: { mode?: number } = {}): void {
   fs.mkdirSync(path.dirname(target), { recursive: true });
   const tmp = tempPathFor(target);
@@ -39,6 +47,7 @@ export function writeFileSafe(target: string, data: string | Uint8Array, options
     throw err;
   }
   syncFolder(path.dirname(target));
+  for (const listener of writeListeners) listener(target);
 }
 
 /** Flushes a folder's entries to disk where the platform allows opening a folder. */

@@ -1,12 +1,13 @@
-// Full-text search over every note of the vault. File texts are kept in memory and
-// used again while the file's modification time is unchanged.
-import fs from 'node:fs';
+// Full-text search over every note of the vault, through the note index: the index holds
+// every searched note's lower-cased text, current with the disk, and a sketch of its
+// pieces that lets the search pass over notes that cannot hold the query. The answer is
+// the one a scan of every file would give, in the same order.
 import type { Context } from '../core/context.ts';
 import type { Handler } from '../core/routeTable.ts';
 import { ok } from '../core/reply.ts';
-import { toVaultRel } from './paths.ts';
-import { walkSkip } from './layout.ts';
-import { RU_COLLATOR, walkFiles } from './walk.ts';
+import { currentNoteIndex, type IndexedNote, type NoteIndex } from './noteIndex.ts';
+import { NameOrder } from './nameOrder.ts';
+import { mayHold, needlePieces } from './noteGrams.ts';
 
 export const MIN_QUERY_LENGTH = 2;
 export const MAX_RESULTS = 50;
@@ -18,44 +19,6 @@ export interface SearchResult {
   name: string;
   count: number;
   snippet: string;
-}
-
-interface CachedText {
-  mtime: number;
-  text: string;
-  /** The text in lower case, kept beside it so a warm search only scans. */
-  lower: string;
-}
-
-const CACHE_KEY = 'notesText';
-
-function textCache(ctx: Context): Map<string, CachedText> {
-  let cache = ctx.cache.extra.get(CACHE_KEY) as Map<string, CachedText> | undefined;
-  if (!cache) {
-    cache = new Map();
-    ctx.cache.extra.set(CACHE_KEY, cache);
-  }
-  return cache;
-}
-
-/** The note's text, from the cache while its modification time is unchanged; null when unreadable. */
-function noteText(cache: Map<string, CachedText>, file: string): CachedText | null {
-  let mtime: number;
-  try {
-    mtime = fs.statSync(file).mtimeMs;
-  } catch {
-    return null;
-  }
-  const cached = cache.get(file);
-  if (cached && cached.mtime === mtime) return cached;
-  try {
-    const text = fs.readFileSync(file, 'utf8');
-    const entry = { mtime, text, lower: text.toLowerCase() };
-    cache.set(file, entry);
-    return entry;
-  } catch {
-    return null;
-  }
 }
 
 /** Occurrences of `needle` in `haystack`, each search starting after the previous one. */
@@ -81,36 +44,77 @@ export interface SearchAnswer {
   ms: number;
 }
 
+interface Hit {
+  note: IndexedNote;
+  count: number;
+  first: number;
+}
+
+/** Every searched note holding the needle, in walk order, with its count. */
+function findHits(index: NoteIndex, needle: string): { hits: Hit[]; scanned: number } {
+  const order = index.searchOrder();
+  const pieces = needlePieces(needle);
+  const hits: Hit[] = [];
+  for (const note of order) {
+    const lower = note.lower;
+    if (lower === null || (note.sketch && !mayHold(note.sketch, pieces))) continue;
+    const first = lower.indexOf(needle);
+    if (first >= 0) hits.push({ note, count: countOccurrences(lower, needle, first), first });
+  }
+  return { hits, scanned: order.length };
+}
+
+const ORDER_KEY = 'noteNameOrder';
+
+function nameOrder(ctx: Context): NameOrder {
+  let order = ctx.cache.extra.get(ORDER_KEY) as NameOrder | undefined;
+  if (!order) {
+    order = new NameOrder();
+    ctx.cache.extra.set(ORDER_KEY, order);
+  }
+  return order;
+}
+
+function resultName(note: IndexedNote): string {
+  return note.fileName.slice(0, -3);
+}
+
+/** The first results with their snippets; null when a note changed under the search. */
+function topResults(index: NoteIndex, hits: Hit[], needleLength: number): SearchResult[] | null {
+  const out: SearchResult[] = [];
+  for (const hit of hits.slice(0, MAX_RESULTS)) {
+    const text = index.currentText(hit.note);
+    if (text === null) return null;
+    out.push({ path: hit.note.path, name: resultName(hit.note), count: hit.count, snippet: snippetAt(text, hit.first, needleLength) });
+  }
+  return out;
+}
+
+/** Tries before a search answers with what it found even while notes keep changing under it. */
+const SEARCH_ATTEMPTS = 3;
+
 export function searchNotes(ctx: Context, query: string): SearchAnswer {
   const q = query.trim();
   if (q.length < MIN_QUERY_LENGTH) return { results: [], total: 0, scanned: 0, ms: 0 };
   const needle = q.toLowerCase();
   const started = performance.now();
-  const cache = textCache(ctx);
-  const skip = walkSkip(ctx.config, 'notes');
-  const results: SearchResult[] = [];
-  let total = 0;
-  let scanned = 0;
-  for (const { file, name } of walkFiles(ctx.config.vault, skip)) {
-    if (!name.toLowerCase().endsWith('.md')) continue;
-    scanned++;
-    const note = noteText(cache, file);
-    if (note === null) continue;
-    const { text, lower } = note;
-    const first = lower.indexOf(needle);
-    if (first < 0) continue;
-    const count = countOccurrences(lower, needle, first);
-    total += count;
-    results.push({ path: toVaultRel(ctx.config, file), name: name.slice(0, -3), count, snippet: snippetAt(text, first, needle.length) });
+  const names = nameOrder(ctx);
+  for (let attempt = 1; ; attempt++) {
+    const index = currentNoteIndex(ctx);
+    const { hits, scanned } = findHits(index, needle);
+    names.include(hits.map((h) => resultName(h.note)));
+    const position = (h: Hit) => names.positionOf(resultName(h.note));
+    hits.sort((a, b) => b.count - a.count || position(a) - position(b));
+    const results = topResults(index, hits, needle.length);
+    if (results === null && attempt < SEARCH_ATTEMPTS) continue;
+    return {
+      results: results ?? [],
+      total: hits.reduce((sum, h) => sum + h.count, 0),
+      notes: hits.length,
+      scanned,
+      ms: Math.round(performance.now() - started),
+    };
   }
-  results.sort((a, b) => b.count - a.count || RU_COLLATOR.compare(a.name, b.name));
-  return {
-    results: results.slice(0, MAX_RESULTS),
-    total,
-    notes: results.length,
-    scanned,
-    ms: Math.round(performance.now() - started),
-  };
 }
 
 export const searchNotesRoute: Handler = (req, ctx) => ok(searchNotes(ctx, req.query.get('q') ?? ''));

@@ -1,12 +1,15 @@
 // The vault as a tree for the side panel: folders first, names in Russian collation,
 // the program's own folders hidden (layout.ts), contents shown down to the fourth level.
+// The route answers from the note index; `vaultTree` walks the disk itself.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Handler } from '../core/routeTable.ts';
 import { ok } from '../core/reply.ts';
+import type { Context } from '../core/context.ts';
 import { ENCRYPTED_EXT, NOTE_EXT, toVaultRel, type VaultDirs } from './paths.ts';
-import { skipsEntry } from './layout.ts';
-import { RU_COLLATOR } from './walk.ts';
+import { listEntries, RU_COLLATOR } from './walk.ts';
+import { folderRole, skipsEntry, type LayoutDirs } from './layout.ts';
+import { currentNoteIndex, type IndexedFolder } from './noteIndex.ts';
 
 export const TREE_ROOT_LABEL = 'Хранилище';
 /** Folders at this depth are listed with no children. */
@@ -19,14 +22,6 @@ export interface VaultNode {
   children?: VaultNode[];
   size?: number;
   encrypted?: true;
-}
-
-function readFolder(dir: string): fs.Dirent[] {
-  try {
-    return fs.readdirSync(dir, { withFileTypes: true });
-  } catch {
-    return [];
-  }
 }
 
 function sortForTree(entries: fs.Dirent[]): fs.Dirent[] {
@@ -49,9 +44,9 @@ function fileNode(dirs: VaultDirs, full: string, name: string): VaultNode | null
   return node;
 }
 
-export function vaultTree(dirs: VaultDirs, dir = dirs.vault, depth = 0): VaultNode[] {
+export function vaultTree(dirs: VaultDirs & LayoutDirs, dir = dirs.vault, depth = 0): VaultNode[] {
   const nodes: VaultNode[] = [];
-  for (const entry of sortForTree(readFolder(dir))) {
+  for (const entry of sortForTree(listEntries(dir))) {
     if (skipsEntry(dirs, 'tree', dir, entry)) continue;
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) {
@@ -65,4 +60,59 @@ export function vaultTree(dirs: VaultDirs, dir = dirs.vault, depth = 0): VaultNo
   return nodes;
 }
 
-export const treeRoute: Handler = (_req, ctx) => ok({ root: TREE_ROOT_LABEL, children: vaultTree(ctx.config) });
+function byTreeOrder(a: { name: string; dir: boolean }, b: { name: string; dir: boolean }): number {
+  return Number(b.dir) - Number(a.dir) || RU_COLLATOR.compare(a.name, b.name);
+}
+
+type FolderEntry = IndexedFolder['entries'][number];
+
+/** A folder's shown entries in tree order, sorted once per listing. */
+const shownOrder = new WeakMap<IndexedFolder['entries'], FolderEntry[]>();
+
+function isShown(dirs: LayoutDirs, e: FolderEntry): boolean {
+  if ('folder' in e) return !folderRole(dirs, e.folder.full)?.hide;
+  return e.name.endsWith(NOTE_EXT) || e.name.endsWith(ENCRYPTED_EXT);
+}
+
+function shownEntries(dirs: LayoutDirs, folder: IndexedFolder): FolderEntry[] {
+  let list = shownOrder.get(folder.entries);
+  if (!list) {
+    list = folder.entries
+      .filter((e) => isShown(dirs, e))
+      .map((e) => ({ e, key: { name: e.name, dir: 'folder' in e } }))
+      .sort((a, b) => byTreeOrder(a.key, b.key))
+      .map((x) => x.e);
+    shownOrder.set(folder.entries, list);
+  }
+  return list;
+}
+
+/** The same tree as `vaultTree`, from what the note index knows. */
+export function indexedTree(dirs: LayoutDirs, folder: IndexedFolder, depth = 0): VaultNode[] {
+  return shownEntries(dirs, folder).map((e): VaultNode => {
+    if ('folder' in e) {
+      const children = depth < TREE_DEPTH_LIMIT ? indexedTree(dirs, e.folder, depth + 1) : [];
+      return { type: 'dir', name: e.name, path: e.folder.path, children };
+    }
+    const encrypted = e.name.endsWith(ENCRYPTED_EXT);
+    const shown = e.name.slice(0, -(encrypted ? ENCRYPTED_EXT : NOTE_EXT).length);
+    const node: VaultNode = { type: 'file', name: shown, path: e.note.path, size: e.note.size };
+    if (encrypted) node.encrypted = true;
+    return node;
+  });
+}
+
+const TREE_KEY = 'vaultTree';
+
+/** The vault tree, built again only when the index took in a change since the last one. */
+export function currentTree(ctx: Context): VaultNode[] {
+  const index = currentNoteIndex(ctx);
+  const kept = ctx.cache.extra.get(TREE_KEY) as { version: number; children: VaultNode[] } | undefined;
+  if (kept && kept.version === index.version) return kept.children;
+  const root = index.rootFolder();
+  const children = root ? indexedTree(ctx.config, root) : [];
+  ctx.cache.extra.set(TREE_KEY, { version: index.version, children });
+  return children;
+}
+
+export const treeRoute: Handler = (_req, ctx) => ok({ root: TREE_ROOT_LABEL, children: currentTree(ctx) });

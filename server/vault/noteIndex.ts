@@ -1,0 +1,441 @@
+// The vault's notes held in memory: every folder's listing, every note's size and the
+// lower-cased text of every note the search reads. It is kept current by three means:
+// the server's own writes report themselves, a watcher on each folder reports changes
+// made behind the server's back, and before every answer the folders' modification
+// times are compared (a changed folder is listed again and its notes examined again).
+// A note or folder whose modification time is too close to the moment it was read may
+// still change without the time moving (coarse file-system clocks), so it is examined
+// again at every refresh until it is old enough.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Context } from '../core/context.ts';
+import { onFileWritten } from '../core/safeWrite.ts';
+import { ENCRYPTED_EXT, toVaultRel } from './paths.ts';
+import { folderRole, type LayoutDirs } from './layout.ts';
+import { sketchOf, type Sketch } from './noteGrams.ts';
+import { listEntries } from './walk.ts';
+
+/** The coarsest modification-time step of the file systems a vault may lie on (FAT: 2 s). */
+export const RACY_MS = 2100;
+/** Notes read per step of a background build. */
+const BUILD_STEP_FILES = 100;
+
+interface Stamp {
+  mtimeMs: number;
+  ctimeMs: number;
+  size: number;
+  ino: number;
+}
+
+function stampOf(st: fs.Stats): Stamp {
+  return { mtimeMs: st.mtimeMs, ctimeMs: st.ctimeMs, size: st.size, ino: st.ino };
+}
+
+function sameStamp(a: Stamp | null, b: Stamp | null): boolean {
+  return !!a && !!b && a.mtimeMs === b.mtimeMs && a.ctimeMs === b.ctimeMs && a.size === b.size && a.ino === b.ino;
+}
+
+function statOf(full: string): Stamp | null {
+  try {
+    return stampOf(fs.statSync(full));
+  } catch {
+    return null;
+  }
+}
+
+/** One note file as the index knows it. */
+export interface IndexedNote {
+  full: string;
+  /** Vault-relative, "/" separators. */
+  path: string;
+  /** The file name with its ending. */
+  fileName: string;
+  /** Read by the search (ends in ".md" in any letter case, outside the folders it skips). */
+  searched: boolean;
+  size: number;
+  /** The text in lower case; null when the note is not searched or could not be read. */
+  lower: string | null;
+  sketch: Sketch | null;
+  stamp: Stamp | null;
+  /** When the text was last read (ms since the epoch). */
+  readAt: number;
+}
+
+export interface IndexedFolder {
+  full: string;
+  path: string;
+  /** Below a folder the search skips: notes are listed but not read. */
+  searched: boolean;
+  /** Sub-folders and notes in directory order. */
+  entries: Array<{ name: string; folder: IndexedFolder } | { name: string; note: IndexedNote }>;
+  stamp: Stamp | null;
+  listedAt: number;
+  watcher: fs.FSWatcher | null;
+}
+
+export type NoteChange = { kind: 'added' | 'changed' | 'removed'; note: IndexedNote };
+
+/** Notes in any letter case of the ending; the search reads these. */
+const SEARCHED_NOTE_RE = /\.md$/i;
+
+function isListedNote(name: string): boolean {
+  return SEARCHED_NOTE_RE.test(name) || name.endsWith(ENCRYPTED_EXT);
+}
+
+function isRacy(mtimeMs: number, readAt: number): boolean {
+  return mtimeMs >= readAt - RACY_MS;
+}
+
+export class NoteIndex {
+  readonly vault: string;
+  private readonly dirs: LayoutDirs;
+  private root: IndexedFolder | null = null;
+  private readonly folders = new Map<string, IndexedFolder>();
+  private readonly notes = new Map<string, IndexedNote>();
+  /** Notes to read again at the next refresh: reported by a watcher or a write, racy, unreadable or unwatched. */
+  private readonly suspectNotes = new Set<string>();
+  private readonly dirtyFolders = new Set<string>();
+  private building: Generator<void> | null = null;
+  private order: IndexedNote[] | null = null;
+  private changes = 0;
+  private readonly listeners = new Set<(change: NoteChange) => void>();
+  private readonly stopWriteHook: () => void;
+  private closed = false;
+
+  constructor(dirs: LayoutDirs) {
+    this.dirs = dirs;
+    this.vault = path.resolve(dirs.vault);
+    this.stopWriteHook = onFileWritten((file) => this.reported(file));
+  }
+
+  /** Builds in steps, for a background warm-up; any use of the index finishes the build at once. */
+  *buildSteps(): Generator<void> {
+    if (!this.root && !this.building) this.building = this.build();
+    while (this.building) {
+      if (this.building.next().done) this.building = null;
+      else yield;
+    }
+  }
+
+  get built(): boolean {
+    return this.root !== null;
+  }
+
+  private *build(): Generator<void> {
+    const root = this.newFolder(this.vault, null);
+    yield* this.fillFolder(root, { read: 0 });
+    this.root = root;
+  }
+
+  /** Finishes the build if it has not finished, then brings the index up to date with the disk. */
+  refresh(): void {
+    if (this.closed) throw new Error('note index closed');
+    if (!this.root) for (const _ of this.buildSteps());
+    const now = Date.now();
+    for (const full of this.dirtyFolders) {
+      const folder = this.folders.get(full);
+      if (folder) this.relist(folder, now);
+    }
+    this.dirtyFolders.clear();
+    for (const folder of this.folders.values()) {
+      if (folder.listedAt === now) continue;
+      const stamp = statOf(folder.full);
+      if (!sameStamp(stamp, folder.stamp) || (stamp && isRacy(stamp.mtimeMs, folder.listedAt)) || !folder.watcher) {
+        this.relist(folder, now);
+      }
+    }
+    for (const full of [...this.suspectNotes]) {
+      const note = this.notes.get(full);
+      if (!note) this.suspectNotes.delete(full);
+      else if (note.readAt !== now) this.reexamine(note, now, true);
+    }
+  }
+
+  /** Searched notes in the search's walk order (depth first, directory order). */
+  searchOrder(): readonly IndexedNote[] {
+    if (!this.order) {
+      const out: IndexedNote[] = [];
+      const walk = (folder: IndexedFolder) => {
+        for (const e of folder.entries) {
+          if ('folder' in e) {
+            if (e.folder.searched) walk(e.folder);
+          } else if (e.note.searched) out.push(e.note);
+        }
+      };
+      if (this.root) walk(this.root);
+      this.order = out;
+    }
+    return this.order;
+  }
+
+  /** The vault root's record (after a refresh). */
+  rootFolder(): IndexedFolder | null {
+    return this.root;
+  }
+
+  /** Grows with every change the index takes in; an answer built from the index holds while it stays. */
+  get version(): number {
+    return this.changes;
+  }
+
+  /** Every note the index lists (searched or not), in no particular order. */
+  allNotes(): IterableIterator<IndexedNote> {
+    return this.notes.values();
+  }
+
+  /** Tells `listener` of every note added, changed or removed after the build; returns the unsubscribe. */
+  onChange(listener: (change: NoteChange) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * The note's text as it is on disk now, or null. When it no longer matches what the
+   * index holds, the note is read into the index afresh and null is answered, so the
+   * caller can ask again with a current index.
+   */
+  currentText(note: IndexedNote): string | null {
+    let text: string;
+    try {
+      text = fs.readFileSync(note.full, 'utf8');
+    } catch {
+      this.suspectNotes.add(note.full);
+      return null;
+    }
+    if (text.toLowerCase() === note.lower) return text;
+    this.reexamine(note, Date.now(), true);
+    return null;
+  }
+
+  close(): void {
+    this.closed = true;
+    this.stopWriteHook();
+    for (const folder of this.folders.values()) folder.watcher?.close();
+    this.folders.clear();
+    this.notes.clear();
+  }
+
+  private emit(kind: NoteChange['kind'], note: IndexedNote): void {
+    this.changes++;
+    if (!this.built) return;
+    for (const listener of this.listeners) listener({ kind, note });
+  }
+
+  private structureChanged(): void {
+    this.changes++;
+    this.order = null;
+  }
+
+  private reported(file: string): void {
+    const full = path.resolve(file);
+    const dir = path.dirname(full);
+    if (this.folders.has(dir)) this.dirtyFolders.add(dir);
+    if (this.notes.has(full)) this.suspectNotes.add(full);
+  }
+
+  /** A folder's record; below the vault root it inherits whether the search reads it. */
+  private newFolder(full: string, parent: IndexedFolder | null): IndexedFolder {
+    const role = parent ? folderRole(this.dirs, full) : undefined;
+    const folder: IndexedFolder = {
+      full,
+      path: toVaultRel({ vault: this.vault }, full),
+      searched: (parent?.searched ?? true) && (role?.notes ?? true),
+      entries: [],
+      stamp: null,
+      listedAt: 0,
+      watcher: null,
+    };
+    this.folders.set(full, folder);
+    folder.watcher = this.watch(folder);
+    return folder;
+  }
+
+  /** A watcher on one folder; none when the system refuses one (that folder is then checked by time). */
+  private watch(folder: IndexedFolder): fs.FSWatcher | null {
+    try {
+      const watcher = fs.watch(folder.full, { persistent: false }, (_event, name) => {
+        this.dirtyFolders.add(folder.full);
+        if (typeof name === 'string' && name !== '') {
+          const full = path.join(folder.full, name);
+          if (this.notes.has(full)) this.suspectNotes.add(full);
+        }
+      });
+      watcher.on('error', () => {
+        watcher.close();
+        if (folder.watcher === watcher) folder.watcher = null;
+      });
+      return watcher;
+    } catch {
+      return null;
+    }
+  }
+
+  private newNote(full: string, fileName: string, searched: boolean): IndexedNote {
+    const note: IndexedNote = {
+      full,
+      path: toVaultRel({ vault: this.vault }, full),
+      fileName,
+      searched,
+      size: 0,
+      lower: null,
+      sketch: null,
+      stamp: null,
+      readAt: 0,
+    };
+    this.notes.set(full, note);
+    return note;
+  }
+
+  /** Lists a folder the first time: its notes are read, its sub-folders filled in turn. */
+  private *fillFolder(folder: IndexedFolder, counter: { read: number }): Generator<void> {
+    const now = Date.now();
+    folder.stamp = statOf(folder.full);
+    folder.listedAt = now;
+    for (const entry of this.listing(folder)) {
+      const full = path.join(folder.full, entry.name);
+      if (entry.dir) {
+        const child = this.newFolder(full, folder);
+        folder.entries.push({ name: entry.name, folder: child });
+        yield* this.fillFolder(child, counter);
+      } else {
+        const note = this.newNote(full, entry.name, folder.searched && SEARCHED_NOTE_RE.test(entry.name));
+        folder.entries.push({ name: entry.name, note });
+        this.readNote(note, Date.now());
+        if (++counter.read % BUILD_STEP_FILES === 0) yield;
+      }
+    }
+    this.structureChanged();
+  }
+
+  /** A folder's entries the index keeps: folders the tree shows or the search reads, and notes. */
+  private listing(folder: IndexedFolder): Array<{ name: string; dir: boolean }> {
+    const out: Array<{ name: string; dir: boolean }> = [];
+    for (const e of listEntries(folder.full)) {
+      if (e.name.startsWith('.')) continue;
+      if (e.isDirectory()) {
+        const role = folderRole(this.dirs, path.join(folder.full, e.name));
+        if (!role || !role.hide || role.notes) out.push({ name: e.name, dir: true });
+      } else if (e.isFile() && isListedNote(e.name)) {
+        out.push({ name: e.name, dir: false });
+      }
+    }
+    return out;
+  }
+
+  /** Reads a note's size and (for a searched note) its text; marks it suspect when that cannot be trusted yet. */
+  private readNote(note: IndexedNote, now: number): void {
+    note.readAt = now;
+    const stamp = statOf(note.full);
+    note.stamp = stamp;
+    note.size = stamp?.size ?? 0;
+    let trusted = stamp !== null && !isRacy(stamp.mtimeMs, now);
+    if (note.searched) {
+      try {
+        const lower = fs.readFileSync(note.full, 'utf8').toLowerCase();
+        if (lower !== note.lower) {
+          note.lower = lower;
+          note.sketch = sketchOf(lower);
+        }
+      } catch {
+        note.lower = null;
+        note.sketch = null;
+        trusted = false;
+      }
+    }
+    if (trusted) this.suspectNotes.delete(note.full);
+    else this.suspectNotes.add(note.full);
+  }
+
+  /** Looks at a known note again; `force` reads it even when its stamp is unchanged. */
+  private reexamine(note: IndexedNote, now: number, force: boolean): void {
+    const stamp = statOf(note.full);
+    if (!force && sameStamp(stamp, note.stamp) && !this.suspectNotes.has(note.full)) return;
+    const before = note.lower;
+    const size = note.size;
+    this.readNote(note, now);
+    if (note.lower !== before || note.size !== size) this.emit('changed', note);
+  }
+
+  /** Lists a known folder again: entries gone are dropped, new ones read, the rest examined again. */
+  private relist(folder: IndexedFolder, now: number): void {
+    folder.stamp = statOf(folder.full);
+    folder.listedAt = now;
+    if (!folder.watcher) folder.watcher = this.watch(folder);
+    const old = new Map(folder.entries.map((e) => [e.name, e]));
+    const next: IndexedFolder['entries'] = [];
+    let changed = false;
+    for (const entry of this.listing(folder)) {
+      const full = path.join(folder.full, entry.name);
+      const known = old.get(entry.name);
+      if (known && 'folder' in known === entry.dir) {
+        old.delete(entry.name);
+        next.push(known);
+        if ('note' in known) this.reexamine(known.note, now, false);
+        continue;
+      }
+      changed = true;
+      if (entry.dir) {
+        const child = this.newFolder(full, folder);
+        next.push({ name: entry.name, folder: child });
+        for (const _ of this.fillFolder(child, { read: 0 }));
+        for (const n of this.notesBelow(child)) this.emit('added', n);
+      } else {
+        const note = this.newNote(full, entry.name, folder.searched && SEARCHED_NOTE_RE.test(entry.name));
+        next.push({ name: entry.name, note });
+        this.readNote(note, now);
+        this.emit('added', note);
+      }
+    }
+    for (const gone of old.values()) {
+      changed = true;
+      if ('folder' in gone) this.dropFolder(gone.folder);
+      else this.dropNote(gone.note);
+    }
+    if (changed) {
+      folder.entries = next;
+      this.structureChanged();
+    }
+  }
+
+  private *notesBelow(folder: IndexedFolder): Generator<IndexedNote> {
+    for (const e of folder.entries) {
+      if ('folder' in e) yield* this.notesBelow(e.folder);
+      else yield e.note;
+    }
+  }
+
+  private dropNote(note: IndexedNote): void {
+    this.notes.delete(note.full);
+    this.suspectNotes.delete(note.full);
+    this.emit('removed', note);
+  }
+
+  private dropFolder(folder: IndexedFolder): void {
+    for (const e of folder.entries) {
+      if ('folder' in e) this.dropFolder(e.folder);
+      else this.dropNote(e.note);
+    }
+    folder.watcher?.close();
+    this.folders.delete(folder.full);
+    this.dirtyFolders.delete(folder.full);
+  }
+}
+
+const INDEX_KEY = 'noteIndex';
+
+/** The server's one note index (not built yet until first used or warmed up). */
+export function noteIndex(ctx: Context): NoteIndex {
+  let index = ctx.cache.extra.get(INDEX_KEY) as NoteIndex | undefined;
+  if (!index) {
+    index = new NoteIndex(ctx.config);
+    ctx.cache.extra.set(INDEX_KEY, index);
+  }
+  return index;
+}
+
+/** The note index brought up to date: what every route that reads notes through it calls first. */
+export function currentNoteIndex(ctx: Context): NoteIndex {
+  const index = noteIndex(ctx);
+  index.refresh();
+  return index;
+}
