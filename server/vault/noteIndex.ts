@@ -3,9 +3,9 @@
 // the server's own writes report themselves, a watcher on each folder reports changes
 // made behind the server's back, and before every answer the folders' modification
 // times are compared (a changed folder is listed again and its notes examined again).
-// A note or folder whose modification time is too close to the moment it was read may
-// still change without the time moving (coarse file-system clocks), so it is examined
-// again at every refresh until it is old enough.
+// A folder the system would not watch is listed again at every refresh, and a note in it
+// whose modification time is too close to the moment it was read is read again until it
+// is old enough: a coarse file-system clock may let it change without the time moving.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Context } from '../core/context.ts';
@@ -139,10 +139,7 @@ export class NoteIndex {
     this.dirtyFolders.clear();
     for (const folder of this.folders.values()) {
       if (folder.listedAt === now) continue;
-      const stamp = statOf(folder.full);
-      if (!sameStamp(stamp, folder.stamp) || (stamp && isRacy(stamp.mtimeMs, folder.listedAt)) || !folder.watcher) {
-        this.relist(folder, now);
-      }
+      if (!folder.watcher || !sameStamp(statOf(folder.full), folder.stamp)) this.relist(folder, now);
     }
     for (const full of [...this.suspectNotes]) {
       const note = this.notes.get(full);
@@ -328,7 +325,8 @@ export class NoteIndex {
     const stamp = statOf(note.full);
     note.stamp = stamp;
     note.size = stamp?.size ?? 0;
-    let trusted = stamp !== null && !isRacy(stamp.mtimeMs, now);
+    const watched = !!this.folders.get(path.dirname(note.full))?.watcher;
+    let trusted = stamp !== null && (watched || !isRacy(stamp.mtimeMs, now));
     if (note.searched) {
       try {
         const lower = fs.readFileSync(note.full, 'utf8').toLowerCase();
