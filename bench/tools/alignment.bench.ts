@@ -10,6 +10,8 @@ import { BOOKS } from '../../tools/data/books.ts';
 import { parseImp, parseVerseKey, readMaybeGz } from '../../tools/data/imp.ts';
 import { buildLemmas } from '../../tools/data/lemmas.ts';
 import { azMorphology } from '../../tools/data/morphology.ts';
+import { buildLexicon } from '../../tools/data/strongs.ts';
+import { capitalCounts, properLemmas } from '../../tools/study/properNames.ts';
 import { collectingReporter } from '../../tools/data/progress.ts';
 import { buildSynodal } from '../../tools/data/synodal.ts';
 import { mapVerse, refKey, schemeLoader } from '../../tools/data/versification.ts';
@@ -92,11 +94,23 @@ for (const source of TAGGED) {
 const tmp = fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'olmara-bench-'));
 try {
   const synodal = buildSynodal(SOURCES, tmp, report).text;
-  const lemmas = buildLemmas(synodal, [await azMorphology()], report).lemmas;
+  const az = await azMorphology();
+  const lemmas = buildLemmas(synodal, [az], report).lemmas;
+  const lexicon = buildLexicon(SOURCES, report).entries;
   const { placed } = placeOriginals(originals, scheme, synodal);
-  const aligned = alignSynodal(synodal, placed, lemmaLookup(lemmas), DEFAULT_ALIGN_OPTIONS);
+  const names = {
+    lemmas: properLemmas(capitalCounts(synodal), (form) => az.lemmasOf?.(form) ?? []),
+    translitOf: (id: string) => lexicon[id]?.translit,
+  };
+  const aligned = alignSynodal(synodal, placed, lemmaLookup(lemmas), DEFAULT_ALIGN_OPTIONS, undefined, names);
   const cov = coverage(aligned);
   rows.push({ figure: 'Синодальный текст: значимые слова с номером', value: (cov.tagged / cov.contentWords).toFixed(3), unit: '', note: `цель ≥ ${TARGETS.coverage}` });
+  rows.push({
+    figure: 'Синодальный текст: имена с номером',
+    value: (cov.properTagged / cov.properNames).toFixed(3),
+    unit: '',
+    note: `${cov.properNames} имён и священных имён с прописной буквы внутри предложения`,
+  });
   printTable('Выравнивание слов с номерами Стронга', rows);
   console.log('\nОбразец: 20 стихов Синодального текста с номерами');
   for (const line of sampleLines(aligned, 20)) console.log('  ' + line);

@@ -17,6 +17,7 @@ import { schemeLoader } from './versification.ts';
 import { XREF_ATTRIBUTION, buildXrefs } from './xrefs.ts';
 import { buildStudyData, percent } from '../study/stage.ts';
 import { buildMaps } from '../maps/stage.ts';
+import { capitalCounts, properLemmas } from '../study/properNames.ts';
 
 export interface BuildSummary {
   books: number;
@@ -69,14 +70,18 @@ export async function buildDataSet(sources: string, folders: Folders, report: Re
   writeGzJson(data('strong-lexicon.json.gz'), { ...STRONGS_NOTE, entries: lexicon.entries });
 
   const forms = new Set([...vocabulary(synodal.text)].map(plainForm));
-  const lemmas = buildLemmas(synodal.text, [await azMorphology(), loadHunspellRu(forms)], report);
+  const az = await azMorphology();
+  const lemmas = buildLemmas(synodal.text, [az, loadHunspellRu(forms)], report);
   writeGzJson(data('lemmas.json.gz'), lemmas.lemmas);
   for (const c of lemmas.compared) {
     report.line(`  ${c.name}: знает ${percent(c.known, lemmas.forms)} форм, лемма не равна форме у ${percent(c.lemmatised, lemmas.forms)}`);
   }
 
   const study = buildStudyData(
-    { sources, dataDir: folders.dataDir, synodal: synodal.text, lemmas: lemmas.lemmas, lexicon: lexicon.entries, scheme },
+    {
+      sources, dataDir: folders.dataDir, synodal: synodal.text, lemmas: lemmas.lemmas, lexicon: lexicon.entries, scheme,
+      properLemmas: properLemmas(capitalCounts(synodal.text), (form) => az.lemmasOf?.(form) ?? []),
+    },
     report,
   );
 
@@ -115,6 +120,7 @@ export async function buildDataSet(sources: string, folders: Folders, report: Re
       ['формы с леммой не равной себе', percent(lemmas.chosen.lemmatised, lemmas.forms)],
       ['номера Стронга в переводе', study.strongNumbers],
       ['значимые слова с номером', percent(study.coverage.tagged, study.coverage.contentWords)],
+      ['имена с номером', percent(study.coverage.properTagged, study.coverage.properNames)],
       ['коды морфологии', study.morphCodes],
       ['леммы в кэше словаря', study.dictLemmas],
       ['карты', summary.maps],

@@ -10,6 +10,8 @@ import { fileURLToPath } from 'node:url';
 export interface Morphology {
   name: string;
   lemmaOf(form: string): string | null;
+  /** Every lemma the dictionary reads the form as, the likeliest first (where the dictionary tells them apart). */
+  lemmasOf?(form: string): string[];
 }
 
 export async function azMorphology(): Promise<Morphology> {
@@ -20,6 +22,10 @@ export async function azMorphology(): Promise<Morphology> {
     lemmaOf(form) {
       const parse = Az.Morph(form).find((p) => p.parser === 'Dictionary');
       return parse ? parse.normalize().word.toLowerCase() : null;
+    },
+    lemmasOf(form) {
+      const parses = Az.Morph(form).filter((p) => p.parser === 'Dictionary');
+      return [...new Set(parses.map((p) => p.normalize().word.toLowerCase()))];
     },
   };
 }

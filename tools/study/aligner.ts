@@ -44,6 +44,12 @@ export interface AlignProgress {
 }
 
 /**
+ * A prior weight on linking a left word with a right word, known before any counting (a name and
+ * its transliteration); 1 where nothing is known. It multiplies the pair's probability throughout.
+ */
+export type Affinity = (left: number, right: number) => number;
+
+/**
  * A directional model: every word of the "generated" side comes from one word of the
  * "source" side or from nothing. The lexical table is kept per co-occurring pair.
  */
@@ -56,9 +62,11 @@ interface DirectionalModel {
   pairSource: Int32Array;
   /** Translation probability per pair. */
   t: Float64Array;
+  /** Prior weight per pair (1 for most). */
+  weight: Float64Array;
 }
 
-function buildCells(corpus: readonly SentencePair[], generated: 'left' | 'right'): DirectionalModel {
+function buildCells(corpus: readonly SentencePair[], generated: 'left' | 'right', affinity?: Affinity): DirectionalModel {
   const source = generated === 'left' ? 'right' : 'left';
   let total = 0;
   const offsets = new Int32Array(corpus.length + 1);
@@ -70,6 +78,7 @@ function buildCells(corpus: readonly SentencePair[], generated: 'left' | 'right'
   const cells = new Int32Array(total);
   const pairOf = new Map<number, number>();
   const sources: number[] = [];
+  const weights: number[] = [];
   let maxGenerated = 1;
   for (const s of corpus) for (const w of s[generated]) maxGenerated = Math.max(maxGenerated, w + 1);
   let at = 0;
@@ -84,6 +93,7 @@ function buildCells(corpus: readonly SentencePair[], generated: 'left' | 'right'
           p = sources.length;
           pairOf.set(key, p);
           sources.push(f);
+          weights.push(f === 0 || !affinity ? 1 : generated === 'left' ? affinity(g, f - 1) : affinity(f - 1, g));
         }
         cells[at++] = p;
       }
@@ -92,7 +102,7 @@ function buildCells(corpus: readonly SentencePair[], generated: 'left' | 'right'
   const pairSource = Int32Array.from(sources);
   // Model 1 starts uniform: every pair of a source word equally likely.
   const t = new Float64Array(pairSource.length).fill(1);
-  return { offsets, cells, pairSource, t };
+  return { offsets, cells, pairSource, t, weight: Float64Array.from(weights) };
 }
 
 /** The prior of linking generated position j (of m) to source position i (1..n); index 0 is "nothing". */
@@ -142,7 +152,8 @@ function emIteration(
       fillPrior(prior, j, m, n, options, diagonal);
       let denom = 0;
       for (let i = 0; i <= n; i++) {
-        const v = prior[i]! * model.t[model.cells[cell + i]!]!;
+        const pair = model.cells[cell + i]!;
+        const v = prior[i]! * model.t[pair]! * model.weight[pair]!;
         score[i] = v;
         denom += v;
       }
@@ -180,7 +191,8 @@ function directionalLinks(
       let top = -1;
       let topScore = -1;
       for (let i = 0; i <= n; i++) {
-        const v = prior[i]! * model.t[model.cells[cell + i]!]!;
+        const pair = model.cells[cell + i]!;
+        const v = prior[i]! * model.t[pair]! * model.weight[pair]!;
         denom += v;
         if (v > topScore) {
           topScore = v;
@@ -199,8 +211,9 @@ function trainDirection(
   options: AlignOptions,
   progress: AlignProgress,
   label: string,
+  affinity?: Affinity,
 ): Int32Array[] {
-  const model = buildCells(corpus, generated);
+  const model = buildCells(corpus, generated, affinity);
   const total = options.model1Iterations + options.diagonalIterations;
   for (let it = 0; it < total; it++) {
     emIteration(corpus, model, generated, options, it >= options.model1Iterations);
@@ -276,9 +289,10 @@ export function alignCorpus(
   corpus: readonly SentencePair[],
   options: AlignOptions = DEFAULT_ALIGN_OPTIONS,
   progress: AlignProgress = () => {},
+  affinity?: Affinity,
 ): Link[][] {
-  const forward = trainDirection(corpus, 'left', options, progress, 'выравнивание →');
-  const backward = trainDirection(corpus, 'right', options, progress, 'выравнивание ←');
+  const forward = trainDirection(corpus, 'left', options, progress, 'выравнивание →', affinity);
+  const backward = trainDirection(corpus, 'right', options, progress, 'выравнивание ←', affinity);
   return corpus.map((_, k) => symmetrise(forward[k]!, backward[k]!, options.symmetrisation));
 }
 

@@ -63,6 +63,8 @@ export interface StudyInput {
   lexicon: Readonly<Record<string, LexiconEntry>>;
   scheme: (name: string) => Scheme;
   options?: AlignOptions;
+  /** Word key of a capitalised form → its lemma as a name; none: names are lemmatised as any word. */
+  properLemmas?: ReadonlyMap<string, string>;
 }
 
 export interface StudySummary {
@@ -88,9 +90,10 @@ export function buildStudyData(input: StudyInput, report: Reporter): StudySummar
 
   const iterations = 2 * (options.model1Iterations + options.diagonalIterations);
   const stage = report.stage('Выравнивание слов (EM)', iterations);
-  const verses = alignSynodal(input.synodal, placed, lemmaLookup(input.lemmas), options, () => stage.tick());
+  const names = { lemmas: input.properLemmas ?? new Map<string, string>(), translitOf: (id: string) => input.lexicon[id]?.translit };
+  const verses = alignSynodal(input.synodal, placed, lemmaLookup(input.lemmas), options, () => stage.tick(), names);
   const cov = coverage(verses);
-  stage.done(`номер получили ${percent(cov.tagged, cov.contentWords)} значимых слов`);
+  stage.done(`номер получили ${percent(cov.tagged, cov.contentWords)} значимых слов, ${percent(cov.properTagged, cov.properNames)} имён`);
 
   const write = report.stage('Файлы Стронга и подстрочника', 7);
   writeBookFiles(data('interlinear'), interlinearFiles(verses));

@@ -8,6 +8,7 @@ import type { PlacedOriginals } from './originalSources.ts';
 import { alignVerses } from './wordAlignment.ts';
 import { isContentWord, verseWords, wordKey, type VerseWord } from './words.ts';
 import { SHORT_NAMES } from './shortNames.ts';
+import { cyrillicToLatin, nameSkeleton, skeletonLikeness } from './properNames.ts';
 
 export interface AlignedVerse {
   code: string;
@@ -36,13 +37,29 @@ export function lemmaLookup(lemmas: Readonly<Record<string, readonly string[]>>)
   return (key) => byForm.get(key) ?? key;
 }
 
+/** What the aligner knows of the names of the Synodal text. */
+export interface SynodalNames {
+  /** Word key of a capitalised form → its lemma as a name (`properLemmas`). */
+  lemmas: ReadonlyMap<string, string>;
+  /** The transliteration of the original word a Strong's id stands for. */
+  translitOf: (id: string) => string | undefined;
+}
+
+/** How much likelier a name is linked with an original word that sounds like it, before counting. */
+export const NAME_PRIOR = 20;
+/** The likeness of sound (`nameLikeness`) from which a name and an original word count as alike. */
+export const NAME_LIKENESS = 0.6;
+
 export function alignSynodal(
   synodal: SynodalText,
   placed: PlacedOriginals,
   lemmaOf: (key: string) => string,
   options: AlignOptions,
   progress?: AlignProgress,
+  names?: SynodalNames,
 ): AlignedVerse[] {
+  const lemmaOfWord = (w: VerseWord) => (w.proper && names?.lemmas.get(w.key)) || lemmaOf(w.key);
+  const nameLemmas = new Set<string>();
   const verses: Omit<AlignedVerse, 'wordIds' | 'tokenWords'>[] = [];
   for (const book of BOOKS) {
     const parsed = synodal.get(book.code);
@@ -56,13 +73,25 @@ export function alignSynodal(
           ch: chapter.n,
           v: i + 1,
           words,
-          lemmas: words.map((w) => lemmaOf(w.key)),
+          lemmas: words.map(lemmaOfWord),
           tokens: placed.get(`${book.code} ${chapter.n}:${i + 1}`) ?? [],
         });
       });
     }
   }
-  const links = alignVerses(verses.map((v) => ({ words: v.lemmas, tokens: v.tokens })), options, progress);
+  for (const v of verses) v.words.forEach((w, j) => w.proper && isContentWord('ru', w.key) && nameLemmas.add(v.lemmas[j]!));
+  const skeletons = new Map<string, string>();
+  const skeleton = (key: string, latin: () => string | undefined) => {
+    let s = skeletons.get(key);
+    if (s === undefined) skeletons.set(key, (s = nameSkeleton(latin() ?? '')));
+    return s;
+  };
+  const affinity = names && ((word: string, id: string) => {
+    if (!nameLemmas.has(word)) return 1;
+    const likeness = skeletonLikeness(skeleton(word, () => cyrillicToLatin(word)), skeleton(id, () => names.translitOf(id)));
+    return likeness >= NAME_LIKENESS ? NAME_PRIOR : 1;
+  });
+  const links = alignVerses(verses.map((v) => ({ words: v.lemmas, tokens: v.tokens })), options, progress, affinity);
   return verses.map((v, k) => ({ ...v, ...links[k]! }));
 }
 
@@ -178,17 +207,33 @@ export function morphIndex(
   return { codes };
 }
 
-/** id → Synodal lemma → how often the alignment linked them. */
+/**
+ * A lemma stays among a number's renderings only when it makes at least this share of all the
+ * number's links, function words counted: a number that mostly links function words (the Greek
+ * article) is left with no rendering instead of a stray word.
+ */
+export const RENDERING_MIN_SHARE = 0.01;
+
+/** id → Synodal lemma → how often the alignment linked them; function words render nothing. */
 export function renderingCounts(verses: readonly AlignedVerse[]): Map<string, Map<string, number>> {
   const counts = new Map<string, Map<string, number>>();
+  const links = new Map<string, number>();
   for (const v of verses) {
     v.wordIds.forEach((ids, j) => {
+      const content = isContentWord('ru', v.words[j]!.key) && isContentWord('ru', v.lemmas[j]!);
       for (const id of ids) {
+        links.set(id, (links.get(id) ?? 0) + 1);
+        if (!content) continue;
         let row = counts.get(id);
         if (!row) counts.set(id, (row = new Map()));
         row.set(v.lemmas[j]!, (row.get(v.lemmas[j]!) ?? 0) + 1);
       }
     });
+  }
+  for (const [id, row] of counts) {
+    const least = RENDERING_MIN_SHARE * links.get(id)!;
+    for (const [lemma, n] of row) if (n < least) row.delete(lemma);
+    if (row.size === 0) counts.delete(id);
   }
   return counts;
 }
@@ -218,20 +263,28 @@ export function russianArticles(counts: ReadonlyMap<string, ReadonlyMap<string, 
 export interface CoverageFigures {
   contentWords: number;
   tagged: number;
+  /** Names and nomina sacra (capitalised inside a sentence) among the content words, and those with a number. */
+  properNames: number;
+  properTagged: number;
   versesWithOriginal: number;
   verses: number;
 }
 
 /** Share of the Synodal content words (in verses that have an original) that received a number. */
 export function coverage(verses: readonly AlignedVerse[]): CoverageFigures {
-  const out: CoverageFigures = { contentWords: 0, tagged: 0, versesWithOriginal: 0, verses: verses.length };
+  const out: CoverageFigures = { contentWords: 0, tagged: 0, properNames: 0, properTagged: 0, versesWithOriginal: 0, verses: verses.length };
   for (const v of verses) {
     if (v.tokens.length === 0) continue;
     out.versesWithOriginal++;
     v.words.forEach((w, j) => {
       if (!isContentWord('ru', w.key)) return;
       out.contentWords++;
-      if (v.wordIds[j]!.length) out.tagged++;
+      const tagged = v.wordIds[j]!.length > 0;
+      if (tagged) out.tagged++;
+      if (w.proper) {
+        out.properNames++;
+        if (tagged) out.properTagged++;
+      }
     });
   }
   return out;

@@ -34,6 +34,8 @@ export function alignVerses(
   verses: readonly ParallelVerse[],
   options: AlignOptions,
   progress?: AlignProgress,
+  /** Prior weight of a word (alignment key) with a Strong's id; 1 where nothing is known. */
+  affinity?: (word: string, id: string) => number,
 ): VerseAlignment[] {
   const left = new Vocabulary();
   const right = new Vocabulary();
@@ -42,7 +44,7 @@ export function alignVerses(
     left: left.encode(v.words),
     right: right.encode(units[k]!.map((u) => u.id)),
   }));
-  const links = alignCorpus(corpus, options, progress);
+  const links = alignCorpus(corpus, options, progress, affinity && ((l, r) => affinity(left.words[l]!, right.words[r]!)));
   return verses.map((v, k) => {
     const wordIds: string[][] = v.words.map(() => []);
     const tokenWords: number[][] = v.tokens.map(() => []);

@@ -9,7 +9,12 @@ export interface VerseWord {
   text: string;
   /** Lower case, without stress marks, "ё" as "е": the form looked up in the lemma dictionary. */
   key: string;
+  /** Written with a capital letter where a sentence does not begin: a name or a nomen sacrum. */
+  proper?: boolean;
 }
+
+/** Text before a word that ends a sentence (or is the verse's start): a capital there says nothing. */
+const SENTENCE_START_RE = /(?:(?:^|[.!?…][»"”)\]]*)[\s—–-]*|[«„"(\[]\s*)$/u;
 
 /** Stress accents (acute and grave) only: the breve of "й" and the diaeresis of "ё" are letters' own marks. */
 const STRESS_RE = /[\u0300\u0301]/g;
@@ -19,7 +24,11 @@ export function wordKey(text: string): string {
 }
 
 export function verseWords(text: string): VerseWord[] {
-  return [...text.matchAll(WORD_RE)].map((m) => ({ text: m[0], key: wordKey(m[0]) }));
+  return [...text.matchAll(WORD_RE)].map((m) => {
+    const word: VerseWord = { text: m[0], key: wordKey(m[0]) };
+    if (/^\p{Lu}/u.test(m[0]) && !SENTENCE_START_RE.test(text.slice(0, m.index))) word.proper = true;
+    return word;
+  });
 }
 
 const RUSSIAN_FUNCTION_WORDS = [
