@@ -47,7 +47,8 @@ export function readKjvNameIds(sources: string): NameIds {
   return collectNameIds(parseImp(readMaybeGz(path.join(sources, KJV_FILE))).map((e) => e.body));
 }
 
-const PLACE_WORDS = /\b(place|city|town|village|region|country|district|land|province|mountain|mount|hill|river|stream|brook|valley|plain|island|sea|lake|spring|fountain|well|desert|wilderness|capital|port|harbou?r)\b/i;
+const PLACE_WORDS =
+  /\b(place|city|town|village|region|country|district|land|territory|province|kingdom|empire|Egypt|Babylonia|mountain|mount|hill|river|stream|brook|valley|plain|island|sea|lake|spring|fountain|well|desert|wilderness|capital|port|harbou?r)\b/i;
 
 /** Whether the lexicon describes the id as a place (rather than a person or a people). */
 export function isPlaceEntry(entry: LexiconEntry | undefined): boolean {
@@ -74,6 +75,10 @@ export class StrongIds {
     }
   }
 
+  isPlace(id: string): boolean {
+    return isPlaceEntry(this.lexicon[id]);
+  }
+
   /**
    * The Strong's ids the KJV puts on an English place name, best first: the ones the lexicon
    * calls a place, then the most frequent.
@@ -82,7 +87,7 @@ export class StrongIds {
     const key = spellingKey(name);
     const row = this.ids.get(key) ?? this.byEnding.get(endingKey(key));
     if (!row) return [];
-    const rank = (id: string) => (isPlaceEntry(this.lexicon[id]) ? 1e9 : 0) + row.get(id)!;
+    const rank = (id: string) => (this.isPlace(id) ? 1e9 : 0) + row.get(id)!;
     return [...row.keys()].sort((a, b) => rank(b) - rank(a) || (a < b ? -1 : 1));
   }
 }

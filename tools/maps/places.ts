@@ -62,12 +62,12 @@ export function namePlaces(places: readonly AncientPlace[], ids: StrongIds, form
       continue;
     }
     const name = nameOf(strong, parts!.core)!;
-    // Other ids the KJV puts on the same name and that the Synodal text spells the same way
-    // ("Egypt" in both Testaments) add their verses.
+    // Other places' ids the KJV puts on the same name and that the Synodal text spells the same
+    // way ("Egypt" in both Testaments) add their verses; a person of that name does not.
     const verses = new Map<string, VerseRef>();
     for (const id of candidates) {
       const other = nameOf(id, parts!.core);
-      if (other?.name !== name.name) continue;
+      if (other?.name !== name.name || (id !== strong && !ids.isPlace(id))) continue;
       for (const r of other.verses) verses.set(`${r.book} ${r.ch} ${r.v}`, r);
     }
     const title = parts!.feature ? `${parts!.feature} ${name.name}` : name.name;

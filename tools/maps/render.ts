@@ -5,7 +5,7 @@ import { geoDistance, geoMercator, geoPath } from 'd3-geo';
 import { FONT_FAMILY } from './font.ts';
 import { LabelLayout, textWidth, type Box, type PlacedLabel } from './labels.ts';
 import type { MapRegion } from './regions.ts';
-import type { Land } from './topology.ts';
+import { clipLand, type Land } from './topology.ts';
 
 export interface MapPoint {
   title: string;
@@ -53,8 +53,9 @@ function labelSvg(l: PlacedLabel): string {
   return `<text x="${l.tx.toFixed(1)}" y="${l.ty.toFixed(1)}" font-size="${l.size}" text-anchor="${l.anchor}">${escapeXml(l.text)}</text>`;
 }
 
-export function renderMap(region: MapRegion, points: readonly MapPoint[], land: Land, credit: string, fontFile: string): RenderedMap {
+export function renderMap(region: MapRegion, points: readonly MapPoint[], world: Land, credit: string, fontFile: string): RenderedMap {
   const { projection, width, height } = projectionFor(region);
+  const land = clipLand(world, region.bounds, 1);
   projection.clipExtent([[0, 0], [width, height]]);
   const path = geoPath(projection);
   const layout = new LabelLayout({ x: 2, y: 2, w: width - 4, h: height - 4 }, DOT);

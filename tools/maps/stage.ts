@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { writeFileSafe } from '../../server/core/safeWrite.ts';
+import { BOOKS } from '../data/books.ts';
 import { SourceError, requireFile } from '../data/errors.ts';
 import { writeGzJson } from '../data/output.ts';
 import type { Reporter } from '../data/progress.ts';
@@ -65,12 +66,23 @@ function inside(region: MapRegion, lon: number, lat: number): boolean {
   return lon >= w && lon <= e && lat >= s && lat <= n;
 }
 
-/** The places a map may show, the most often named first. */
+const FIRST_NT_BOOK = BOOKS.findIndex((b) => b.code === 'MAT');
+
+function inTestament(p: NamedPlace, testament: MapRegion['testament']): boolean {
+  return !testament || p.verses.some((r) => (r.book >= FIRST_NT_BOOK) === (testament === 'new'));
+}
+
+/**
+ * The places a map may show, the most often named first. Namesakes that share a Strong's
+ * number share their verses too, so only the best identified of them is drawn.
+ */
 function pointsFor(region: MapRegion, places: readonly NamedPlace[]): MapPoint[] {
+  const seen = new Set<string>();
   return places
-    .filter((p) => p.locations[0]!.score >= MIN_SCORE_ON_MAP && p.verses.length >= region.minVerses)
+    .filter((p) => p.locations[0]!.score >= MIN_SCORE_ON_MAP && p.verses.length >= region.minVerses && inTestament(p, region.testament))
     .filter((p) => inside(region, p.locations[0]!.lon, p.locations[0]!.lat))
     .sort((a, b) => b.verses.length - a.verses.length || b.locations[0]!.score - a.locations[0]!.score || (a.key < b.key ? -1 : 1))
+    .filter((p) => !seen.has(p.strong) && Boolean(seen.add(p.strong)))
     .map((p) => ({ title: p.title, key: p.key, lon: p.locations[0]!.lon, lat: p.locations[0]!.lat, major: p.verses.length >= MAJOR_VERSES }));
 }
 

@@ -26,8 +26,8 @@ const NAME_FORM = /^[А-ЯЁ][а-яё]*(?:[-‐][А-ЯЁа-яё][а-яё]*)*$/u;
 /** Adjectives made from names ("Вифлеемского", "Египетской") are not the name. */
 const ADJECTIVE = /(ск|цк)(ий|ый|ой|ая|ое|ие|ые|их|ых|ого|ому|им|ым|ими|ыми|ую|ом|ей|ою)$/u;
 
-/** Nor are the names of peoples ("Аммонитян", "Самаряне"). */
-const PEOPLE = /(ян|яне|янам|янами|янах|янин|янина|янину|янином)$/u;
+/** Nor are the names of peoples ("Аммонитян", "Самаряне", "Халдеев"). */
+const PEOPLE = /(ян|яне|янам|янами|янах|янин|янина|янину|янином|еев)$/u;
 
 export function isNameForm(word: string): boolean {
   return NAME_FORM.test(word) && !ADJECTIVE.test(word) && !PEOPLE.test(word);
@@ -125,7 +125,7 @@ function nominativesOf(form: string): string[] {
 }
 
 /** Endings that a case form has but hardly ever a nominative of a name. */
-const OBLIQUE_ONLY = /(у|ю|е|ии|ом|ем|ой|ою|ей|ею|ах|ях|ам|ами)$/u;
+const OBLIQUE_ONLY = /(у|ю|е|ии|ом|ем|ой|ою|ей|ею|ах|ях)$/u;
 
 function isAhead(a: readonly number[], b: readonly number[]): boolean {
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return a[i]! > b[i]!;

@@ -62,6 +62,48 @@ export function decodeLand(topology: Topology): Land {
   };
 }
 
+type Edge = [inside: (p: Position) => boolean, cross: (a: Position, b: Position) => Position];
+
+const at = (a: Position, b: Position, t: number): Position => [a[0]! + (b[0]! - a[0]!) * t, a[1]! + (b[1]! - a[1]!) * t];
+
+/** One pass of polygon clipping: the part of a closed ring on the inner side of one edge. */
+function clipRing(ring: Position[], [inside, cross]: Edge): Position[] {
+  const out: Position[] = [];
+  for (let i = 0; i < ring.length - 1; i++) {
+    const a = ring[i]!;
+    const b = ring[i + 1]!;
+    if (inside(b)) {
+      if (!inside(a)) out.push(cross(a, b));
+      out.push(b);
+    } else if (inside(a)) out.push(cross(a, b));
+  }
+  if (out.length) out.push(out[0]!);
+  return out;
+}
+
+/**
+ * The land within a box of longitudes and latitudes, cut in those plane coordinates. The
+ * Mercator maps draw a box of degrees as a rectangle, so with a margin around the map the
+ * cut edges stay outside the picture, and only the points near the map are projected.
+ */
+export function clipLand(land: Land, [west, south, east, north]: readonly [number, number, number, number], margin: number): Land {
+  const [w, s, e, n] = [west - margin, south - margin, east + margin, north + margin];
+  const edges: Edge[] = [
+    [(p) => p[0]! >= w, (a, b) => at(a, b, (w - a[0]!) / (b[0]! - a[0]!))],
+    [(p) => p[0]! <= e, (a, b) => at(a, b, (e - a[0]!) / (b[0]! - a[0]!))],
+    [(p) => p[1]! >= s, (a, b) => at(a, b, (s - a[1]!) / (b[1]! - a[1]!))],
+    [(p) => p[1]! <= n, (a, b) => at(a, b, (n - a[1]!) / (b[1]! - a[1]!))],
+  ];
+  const polygons: Position[][][] = [];
+  for (const polygon of land.polygons.coordinates) {
+    const [outer, ...holes] = polygon.map((ring) => edges.reduce(clipRing, ring));
+    if (outer!.length < 4) continue;
+    const rings = [outer!, ...holes.filter((ring) => ring.length >= 4)];
+    if (geoArea({ type: 'Polygon', coordinates: rings }) <= 2 * Math.PI) polygons.push(rings);
+  }
+  return { polygons: { type: 'MultiPolygon', coordinates: polygons }, coast: { type: 'MultiLineString', coordinates: polygons.flat() } };
+}
+
 const loaded = new Map<LandDetail, Land>();
 
 export function loadLand(detail: LandDetail): Land {

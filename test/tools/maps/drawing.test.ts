@@ -7,7 +7,7 @@ import { geoContains } from 'd3-geo';
 import { findFont, FONT_FAMILY } from '../../../tools/maps/font.ts';
 import { LabelLayout, overlaps, textWidth, type Box } from '../../../tools/maps/labels.ts';
 import { scaleBar } from '../../../tools/maps/render.ts';
-import { loadLand } from '../../../tools/maps/topology.ts';
+import { clipLand, loadLand } from '../../../tools/maps/topology.ts';
 
 test('the estimated width of a name is at least what the renderer draws', () => {
   const font = findFont();
@@ -67,6 +67,16 @@ test('the decoded land holds the coast and not the sea', () => {
     assert.ok(!on(20, 34), `${detail}: the middle of the Mediterranean is sea`);
     assert.ok(!on(34.6, 32.5), `${detail}: off the coast of Sharon is sea`);
   }
+});
+
+test('the land cut to a map keeps its coast and sea and only the points near the map', () => {
+  const world = loadLand('10m');
+  const land = clipLand(world, [34, 29.5, 37, 33.5], 1);
+  const on = (lon: number, lat: number) => geoContains(land.polygons, [lon, lat]);
+  assert.ok(on(35.21, 31.77) && on(36.3, 33.5), 'Jerusalem and Damascus on land');
+  assert.ok(!on(34.6, 32.5) && !on(34.9, 29.2), 'the sea off Sharon and the gulf of Aqaba are sea');
+  const points = (l: typeof world) => l.coast.coordinates.reduce((n, ring) => n + ring.length, 0);
+  assert.ok(points(land) < points(world) / 20, `${points(land)} of ${points(world)} points kept`);
 });
 
 test('a missing label font is a clear error', () => {

@@ -22,6 +22,7 @@ test('the nominative among the case forms the alignment linked to a name', () =>
     ['a plural in -еи', { 'Кенхреях': 1 }, false, 'Кенхреи'],
     ['masculine or feminine: the English name says masculine', { 'Крита': 1, 'Крите': 2 }, false, 'Крит'],
     ['masculine or feminine: the English name says feminine', { 'Фиатиру': 1, 'Фиатире': 1 }, true, 'Фиатира'],
+    ['a masculine name ending as a plural case does', { 'Пергам': 1 }, false, 'Пергам'],
     ['a soft masculine stem', { 'Вефиля': 15, 'Вефиль': 22, 'Вефиле': 21, 'Вефилем': 4 }, false, 'Вефиль'],
     ['stray links, none accounting for a third of them', { 'Один': 1, 'Иуда': 1, 'Моисей': 1, 'Аарон': 1 }, false, null],
   ];
@@ -36,7 +37,7 @@ test('the nominative among the case forms the alignment linked to a name', () =>
 test('adjectives and peoples made from a name are not its spellings', () => {
   const table: [string, boolean][] = [
     ['Вифлеем', true], ['Эл‐Вефиль', true], ['Вифлеемского', false], ['Египетской', false],
-    ['Аммонитян', false], ['Самаряне', false], ['вифлеем', false], ['Bethlehem', false],
+    ['Аммонитян', false], ['Самаряне', false], ['Халдеев', false], ['вифлеем', false], ['Bethlehem', false],
   ];
   for (const [w, expected] of table) assert.equal(isNameForm(w), expected, w);
 });
