@@ -9,11 +9,11 @@ import { bodyObject, bodyProblem, text } from '../core/request.ts';
 import { failureMessage } from '../core/errorLog.ts';
 import { writeFileSafe } from '../core/safeWrite.ts';
 import { uniqueStampedName } from '../core/stamp.ts';
-import { fitName } from '../core/fileNames.ts';
+import { ELLIPSIS, fitName } from '../core/fileNames.ts';
 import { CONFLICTS_DIR, NOTE_EXT, sameNameIn, toVaultRel, trashDir, vaultFile, type VaultDirs } from './paths.ts';
 import { isReadOnly, walkSkip } from './layout.ts';
 import { snapshotNote } from './versions.ts';
-import { walkFiles } from './walk.ts';
+import { listEntries, walkFiles } from './walk.ts';
 
 /**
  * A conflict copy's name: the base part (shortest, so only the last marker goes), one of
@@ -28,6 +28,27 @@ function splitConflictName(name: string): { stem: string; marker: string } | nul
   if (!name.endsWith(NOTE_EXT)) return null;
   const m = CONFLICT_RE.exec(name);
   return m ? { stem: m[1]!, marker: name.slice(m[1]!.length) } : null;
+}
+
+/**
+ * Whether `name` is the copy of the note `baseName` under its shortened form: a copy of a
+ * long title keeps only the start of the title, marked with "…" (see `conflictCopyPath`).
+ */
+function isShortenedCopyOf(name: string, baseName: string): boolean {
+  const parts = splitConflictName(name);
+  if (!parts || !parts.stem.endsWith(ELLIPSIS) || !baseName.endsWith(NOTE_EXT)) return false;
+  const copyName = fitName('', baseName.slice(0, -NOTE_EXT.length), parts.marker);
+  return copyName.normalize('NFC') === name.normalize('NFC') && copyName !== baseName;
+}
+
+/** The note in `dir` that the copy `name` belongs to, in any Unicode form, or null. */
+function baseNoteIn(dir: string, name: string): string | null {
+  const baseName = conflictBaseName(name);
+  if (baseName === null) return null;
+  const found = sameNameIn(dir, baseName);
+  if (found !== null) return found;
+  if (!splitConflictName(name)!.stem.endsWith(ELLIPSIS)) return null;
+  return listEntries(dir).find((e) => e.isFile() && e.name !== name && isShortenedCopyOf(name, e.name))?.name ?? null;
 }
 
 /** The file name of the note a copy belongs to, or null when the name is not a conflict copy's. */
@@ -61,10 +82,8 @@ function fileStat(file: string): fs.Stats | undefined {
 export function scanConflicts(dirs: VaultDirs): ConflictEntry[] {
   const out: ConflictEntry[] = [];
   for (const { file, name } of walkFiles(dirs.vault, walkSkip(dirs, 'notes'))) {
-    const baseName = conflictBaseName(name);
-    if (!baseName) continue;
-    const found = sameNameIn(path.dirname(file), baseName);
-    if (found === null || found === name) continue;
+    const found = baseNoteIn(path.dirname(file), name);
+    if (found === null) continue;
     const base = path.join(path.dirname(file), found);
     const copyStat = fileStat(file);
     const baseStat = fileStat(base);
@@ -101,13 +120,10 @@ export function archiveConflict(dirs: VaultDirs, file: string): string {
 
 /** Whether `copy` is, by its name, a conflict copy of `base` in the same folder (names compared in NFC). */
 export function isConflictPair(copy: string, base: string): boolean {
-  const baseName = conflictBaseName(path.basename(copy));
-  return (
-    path.dirname(copy) === path.dirname(base) &&
-    copy !== base &&
-    baseName !== null &&
-    baseName.normalize('NFC') === path.basename(base).normalize('NFC')
-  );
+  const copyName = path.basename(copy);
+  const baseName = path.basename(base);
+  if (path.dirname(copy) !== path.dirname(base) || copy === base) return false;
+  return conflictBaseName(copyName)?.normalize('NFC') === baseName.normalize('NFC') || isShortenedCopyOf(copyName, baseName);
 }
 
 export const TAKE_CONFLICT = 'take-conflict';
