@@ -52,7 +52,7 @@ export const conspektRoute: Handler = (req, ctx) => {
     const file = summaryFileName(s, 'md');
     const target = path.join(ctx.config.notesDir, file);
     // The user may have edited an earlier summary: it goes into the note's history first.
-    snapshotNote(ctx.config, target);
+    snapshotNote(ctx.config, target, '', ctx.logError);
     writeFileSafe(target, summaryMarkdown(s));
     return ok({ ok: true, file, notes: s.notes.length });
   } catch (err) {

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import type { Handler } from '../core/routeTable.ts';
 import { fail, ok } from '../core/reply.ts';
 import { bodyObject, text } from '../core/request.ts';
-import { asText, cleanEntryName, ENCRYPTED_EXT, encryptedPath, toVaultRel } from './paths.ts';
+import { asText, cleanEntryName, ENCRYPTED_EXT, encryptedPath, newNameProblem, toVaultRel } from './paths.ts';
 import { writeFileSafe } from '../core/safeWrite.ts';
 import { failureMessage } from '../core/errorLog.ts';
 
@@ -77,7 +77,7 @@ export function decryptNoteText(fileText: string, password: string): string {
 /** The name a new encrypted note gets from a typed title, always in the vault root; null for no title. */
 export function encryptedNoteName(title: unknown): string | null {
   const name = cleanEntryName(title);
-  if (asText(title) === null || name === '' || name === ENCRYPTED_EXT) return null;
+  if (asText(title) === null || name === '' || name === ENCRYPTED_EXT || newNameProblem(name) !== null) return null;
   return name.endsWith(ENCRYPTED_EXT) ? name : name + ENCRYPTED_EXT;
 }
 

@@ -14,6 +14,7 @@ import {
   asText,
   cleanEntryName,
   ENCRYPTED_EXT,
+  namesFit,
   newNameProblem,
   NOTE_EXT,
   sameNameIn,
@@ -71,8 +72,7 @@ const folderPath = (dirs: VaultDirs, value: unknown) => resolve(dirs, value, tru
 
 /** Why a new entry may not stand at `target`: a name no route could use again, or a program folder. */
 function targetRefusal(dirs: VaultDirs, target: string): Reply | null {
-  const names = path.relative(path.resolve(dirs.vault), target).split(path.sep);
-  if (names.some((n) => newNameProblem(n) !== null)) return BAD_PATH();
+  if (!namesFit(dirs, target)) return BAD_PATH();
   const refusal = changeRefusal(dirs, target);
   return refusal ? fail(refusal.status, refusal.error) : null;
 }

@@ -69,10 +69,14 @@ export function cleanEntryName(name: unknown): string {
   return (asText(name) ?? '').replace(TYPED_NAME_FORBIDDEN, '_').trim().normalize('NFC');
 }
 
-/** Why a name cannot be given to a new entry, or null when it can. */
+/**
+ * Why a name cannot be given to a new entry, or null when it can. A name beginning with "."
+ * belongs to outside tools: the tree, the search and the backups pass it over, so a note
+ * made under it would be out of sight and out of the backups.
+ */
 export function newNameProblem(name: string): string | null {
   if (name === '') return 'empty name';
-  if (isDotComponent(name) || name.includes('\0') || ANY_SEPARATOR.test(name)) return 'bad name';
+  if (name.startsWith('.') || name.includes('\0') || ANY_SEPARATOR.test(name)) return 'bad name';
   if (!fitsName(name)) return 'name too long';
   return null;
 }
@@ -143,9 +147,14 @@ function isExistingFile(file: string): boolean {
   }
 }
 
-/** Whether every name along `full` below the vault fits the file system's limit. */
-function namesFit(dirs: Pick<VaultDirs, 'vault'>, full: string): boolean {
-  return path.relative(path.resolve(dirs.vault), full).split(path.sep).every(fitsName);
+/** Whether every name along `full` below the vault that does not exist yet could be made. */
+export function namesFit(dirs: Pick<VaultDirs, 'vault'>, full: string): boolean {
+  let at = path.resolve(dirs.vault);
+  for (const name of path.relative(at, full).split(path.sep)) {
+    at = path.join(at, name);
+    if (!entryExists(at) && newNameProblem(name) !== null) return false;
+  }
+  return true;
 }
 
 /**

@@ -2,9 +2,13 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { makeTree, writeBook, writeGzJson, writeText, type TestTree } from '../../helpers/tree.ts';
-import { startServer, type TestServer } from '../../helpers/server.ts';
+import { startServer, treeEnv, type TestServer } from '../../helpers/server.ts';
+
+const MAIN = fileURLToPath(new URL('../../../server/main.ts', import.meta.url));
 
 /** A raw request, so that paths reach the server exactly as written. */
 function rawGet(port: number, target: string): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
@@ -173,6 +177,25 @@ describe('server start-up', () => {
       assert.equal((await first.get('/api/version')).status, 200);
     } finally {
       await second.stop();
+      await first.stop();
+      tree.remove();
+    }
+  });
+
+  test('the server run on its own on a busy port says so and exits with a failure code', async () => {
+    const tree = makeTree();
+    const first = await startServer(tree);
+    try {
+      const clean = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('BIBLE_')));
+      const run = spawnSync(process.execPath, ['--import', 'tsx', MAIN], {
+        env: { ...clean, ...treeEnv(tree), BIBLE_PORT: String(first.port) },
+        encoding: 'utf8',
+        timeout: 30_000,
+      });
+      assert.match(run.stdout + run.stderr, new RegExp(`Порт ${first.port} уже занят`));
+      assert.equal(run.status, 1);
+      assert.equal((await first.get('/api/version')).status, 200);
+    } finally {
       await first.stop();
       tree.remove();
     }

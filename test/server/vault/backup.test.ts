@@ -86,7 +86,9 @@ test('a new day prunes to the 14 newest day folders and ignores other names', as
   writeText(path.join(tree.vault, 'a.md'), 'a');
   const old = Array.from({ length: 15 }, (_, i) => `2020-01-${String(i + 1).padStart(2, '0')}`);
   for (const d of old) writeText(path.join(tree.backupRoot, d, 'a.md'), d);
-  for (const odd of ['2025-1-01', 'backup-2025-01-01']) fs.mkdirSync(path.join(tree.backupRoot, odd));
+  // Day-like names that are no dates: the first two would sort as the newest day.
+  const notDates = ['2099-13-45', '2099-02-30', '2025-00-10'];
+  for (const odd of ['2025-1-01', 'backup-2025-01-01', ...notDates]) fs.mkdirSync(path.join(tree.backupRoot, odd));
   writeText(path.join(tree.backupRoot, '2030-01-01'), 'a file, not a day folder');
   try {
     const s = await startServer(tree);
@@ -96,11 +98,13 @@ test('a new day prunes to the 14 newest day folders and ignores other names', as
       const expected = [today(), ...old.slice(2).reverse()];
       assert.deepEqual(status, { dir: tree.backupRoot, last: today(), count: 14, days: expected });
       for (const gone of old.slice(0, 2)) assert.ok(!fs.existsSync(path.join(tree.backupRoot, gone)), gone);
-      for (const kept of ['2025-1-01', 'backup-2025-01-01', '2030-01-01']) {
+      for (const kept of ['2025-1-01', 'backup-2025-01-01', '2030-01-01', ...notDates]) {
         assert.ok(fs.existsSync(path.join(tree.backupRoot, kept)), kept + ' is left alone');
       }
-      const bad = await s.get('/api/backup/list?day=2025-1-01');
-      assert.deepEqual([bad.status, bad.body], [400, { error: 'bad day' }]);
+      for (const day of ['2025-1-01', '2099-13-45']) {
+        const bad = await s.get(`/api/backup/list?day=${day}`);
+        assert.deepEqual([bad.status, bad.body], [400, { error: 'bad day' }], day);
+      }
       const absent = await s.get('/api/backup/list?day=2019-05-05');
       assert.deepEqual(absent.body.files, []);
     } finally {

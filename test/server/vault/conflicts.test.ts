@@ -141,4 +141,27 @@ describe('conflict routes', () => {
     assert.equal(r.status, 409);
     assert.ok((await list()).some((c) => c.file === r.body.conflictFile && c.base === 'Заметки/Стих.md'));
   });
+
+  it('leaves the note untouched when the copy cannot be archived', async () => {
+    fx.put('А/Н.md', 'основа');
+    fx.put('А/Н.conflict.md', 'копия');
+    const archive = path.join(fx.tree.vault, '.trash', 'conflicts');
+    const kept = archive + '.kept';
+    const had = fs.existsSync(archive);
+    if (had) fs.renameSync(archive, kept);
+    fs.mkdirSync(path.dirname(archive), { recursive: true });
+    fs.writeFileSync(archive, 'a file where the archive should be');
+    try {
+      const r = await resolve({ file: 'А/Н.conflict.md', base: 'А/Н.md', action: 'take-conflict' });
+      assert.deepEqual([r.status, r.body.error], [400, 'resolve failed']);
+      assert.equal(fx.read('А/Н.md'), 'основа');
+      assert.equal(fx.read('А/Н.conflict.md'), 'копия');
+    } finally {
+      fs.rmSync(archive);
+      if (had) fs.renameSync(kept, archive);
+    }
+    const again = await resolve({ file: 'А/Н.conflict.md', base: 'А/Н.md', action: 'take-conflict' });
+    assert.equal(again.status, 200);
+    assert.equal(fx.read('А/Н.md'), 'копия');
+  });
 });

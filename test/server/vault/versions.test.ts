@@ -158,4 +158,36 @@ describe('version routes', () => {
     assert.equal(fx.files('.trash/versions/Папка__План.md').filter((f) => f.endsWith('.md')).length, 1);
     assert.equal(fx.files('.trash/versions/План.md').filter((f) => f.endsWith('.md')).length, 1);
   });
+
+  it('keeps the histories of "Папка/x.md" and the root note "Папка__x.md" apart', async () => {
+    fx.put('Раздел/x.md', 'в папке');
+    fx.put('Раздел__x.md', 'в корне');
+    for (const [file, text] of [['Раздел/x.md', 'в папке 2'], ['Раздел__x.md', 'в корне 2'], ['Раздел/x.md', 'в папке 3']]) {
+      assert.equal((await save(file!, text!)).status, 200);
+    }
+    const texts = async (file: string) => Promise.all((await versions(file)).map((v) => content(file, v.name)));
+    assert.deepEqual((await texts('Раздел/x.md')).sort(), ['в папке', 'в папке 2']);
+    assert.deepEqual(await texts('Раздел__x.md'), ['в корне']);
+  });
+
+  it('answers a checkpoint that cannot be written with an error and logs a snapshot that cannot be taken', async () => {
+    fx.put('Заметки/Без истории.md', 'текст');
+    const versionsDir = path.join(fx.tree.vault, '.trash', 'versions');
+    const kept = versionsDir + '.kept';
+    fs.renameSync(versionsDir, kept);
+    fs.writeFileSync(versionsDir, 'a file where the history folders should be');
+    try {
+      const r = await fx.server.post('/api/versions/checkpoint', { file: 'Без истории.md' });
+      assert.equal(r.status, 400);
+      assert.equal(r.body.error, 'checkpoint failed');
+      assert.match(r.body.detail, /EEXIST|ENOTDIR/);
+      const saved = await save('Без истории.md', 'правка');
+      assert.equal(saved.status, 200, 'the save goes on without its snapshot');
+      const log = fs.readFileSync(path.join(fx.tree.dataLocal, 'logs', 'errors.log'), 'utf8');
+      assert.equal(log.split('\n').filter((l) => l.includes('"versions"')).length, 2, log);
+    } finally {
+      fs.rmSync(versionsDir);
+      fs.renameSync(kept, versionsDir);
+    }
+  });
 });
