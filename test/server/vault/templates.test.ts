@@ -91,9 +91,11 @@ test('POST /api/templates/create fills the template into "Заметки" and ne
       assert.deepEqual([x.status, x.body.error], [status, error], JSON.stringify(body));
     }
     assert.ok(!fs.existsSync(path.join(tree.vault, 'Заметки', 'x.md')));
-    const slashes = await s.post('/api/templates/create', { template: 'Шаблоны/Праздник.md', name: '../../вне' });
-    assert.deepEqual(slashes.body, { ok: true, file: 'Заметки/.._.._вне.md', size: slashes.body.size });
-    assert.ok(fs.existsSync(path.join(tree.vault, 'Заметки', '.._.._вне.md')));
+    const slashes = await s.post('/api/templates/create', { template: 'Шаблоны/Праздник.md', name: 'а/../../вне' });
+    assert.deepEqual(slashes.body, { ok: true, file: 'Заметки/а_.._.._вне.md', size: slashes.body.size });
+    assert.ok(fs.existsSync(path.join(tree.vault, 'Заметки', 'а_.._.._вне.md')));
+    const hidden = await s.post('/api/templates/create', { template: 'Шаблоны/Праздник.md', name: '../../вне' });
+    assert.deepEqual([hidden.status, hidden.body.error], [400, 'bad target'], 'a name beginning with "." would be out of sight');
   } finally {
     await s.stop();
     tree.remove();
