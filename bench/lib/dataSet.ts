@@ -1,6 +1,6 @@
 // The real data set for benchmarks: BIBLE_BENCH_SET when it names a built set (a folder
 // holding "Библия" and "BibleData", as `npm run data -- --out` writes it); otherwise the set
-// is built once from ../shared/data/sources into a temporary folder and reused while the
+// is built once from BIBLE_DATA_SOURCES (else ../shared/data/sources) into a temporary folder and reused while the
 // builder is unchanged.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -15,7 +15,7 @@ export interface DataSet {
 }
 
 const ROOT = findProgramRoot();
-const SOURCES = path.resolve(ROOT, '..', 'shared', 'data', 'sources');
+const SOURCES = process.env.BIBLE_DATA_SOURCES || path.resolve(ROOT, '..', 'shared', 'data', 'sources');
 const BUILT = path.join(os.tmpdir(), 'olmara-bench-set');
 const DONE = path.join(BUILT, '.complete');
 

@@ -2,7 +2,8 @@
 // only what changed, so the data folder may lie on a slow or synchronised disk.
 import fs from 'node:fs';
 import path from 'node:path';
-import { clearDataCache, type Context } from './context.ts';
+import type { Context } from './context.ts';
+import { forgetChangedBooks, forgetChangedFiles } from './dataFiles.ts';
 import { writeFileSafe } from './safeWrite.ts';
 
 export const CACHE_STATUS_FILE = 'cache-status.json';
@@ -83,14 +84,15 @@ function walk(fromDir: string, toDir: string, counts: Counts): void {
   }
 }
 
-/** Brings the mirror up to date, empties the parsed data and yields the status record. */
+/** Brings the mirror up to date, drops the parsed data whose files changed and yields the status record. */
 export function syncCache(ctx: Context): CacheStatus {
   const started = Date.now();
   const counts: Counts = { files: 0, bytes: 0 };
   walk(ctx.config.dataDir, ctx.config.cacheDir, counts);
   const status = cacheStatus(ctx);
   Object.assign(status, counts, { at: new Date().toISOString(), ms: Date.now() - started });
-  clearDataCache(ctx.cache);
+  forgetChangedFiles(ctx);
+  forgetChangedBooks(ctx);
   try {
     writeFileSafe(path.join(ctx.config.cacheDir, CACHE_STATUS_FILE), JSON.stringify(status));
   } catch {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Context } from '../core/context.ts';
 import type { Handler } from '../core/routeTable.ts';
 import { fail, ok } from '../core/reply.ts';
-import { readGz, objectField } from '../core/dataFiles.ts';
+import { BOOK_KEY_PREFIX, noteBibleFolder, readGz, objectField } from '../core/dataFiles.ts';
 import { parseBookText, type ParsedBook } from './bookParser.ts';
 import { bookKeys, canon, fileStem, orderPosition } from './titles.ts';
 
@@ -29,9 +29,10 @@ export function parseBook(ctx: Context, name: string): ParsedBook {
 export function getBook(ctx: Context, title: unknown): ParsedBook | null {
   if (typeof title !== 'string' || title === '' || /[\\/]|\.\./.test(title)) return null;
   const stem = fileStem(title);
-  const key = 'book:' + stem;
+  const key = BOOK_KEY_PREFIX + stem;
   const cached = ctx.cache.gz.get(key);
   if (cached) return cached as ParsedBook;
+  noteBibleFolder(ctx);
   try {
     const book = parseBook(ctx, stem);
     ctx.cache.gz.set(key, book);
@@ -56,6 +57,7 @@ export function bookNames(ctx: Context): string[] {
 /** The book catalogue in canonical order; titles outside it follow in folder order. */
 export function books(ctx: Context): BookEntry[] {
   if (ctx.cache.books) return ctx.cache.books as BookEntry[];
+  noteBibleFolder(ctx);
   const entries = bookNames(ctx).map((stem) => ({
     name: canon(stem),
     chapters: getBook(ctx, stem)?.chapters.length ?? 0,

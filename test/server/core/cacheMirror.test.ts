@@ -79,7 +79,7 @@ test('the mirror copies only what changed, skips logs and cache, and outlives a 
   }
 });
 
-test('the synchronisation 600 ms after start empties the parsed-data cache', async () => {
+test('the synchronisation 600 ms after start lets a file missing before be read', async () => {
   const tree = makeTree();
   const s = await startServer(tree);
   try {
