@@ -70,12 +70,10 @@ function startupBackup(ctx: Context, out: Console): void {
 function scheduleWarmUp(ctx: Context, out: Console): void {
   const noted = Date.now();
   setTimeout(() => {
-    try {
-      const count = warmUp(ctx);
-      out.log(`кэш прогрет за ${Date.now() - noted} мс: книг ${count}`);
-    } catch (err) {
-      out.log('прогрев не удался: ' + (err instanceof Error ? err.message : String(err)));
-    }
+    warmUp(ctx).then(
+      (count) => out.log(`кэш прогрет за ${Date.now() - noted} мс: книг ${count}`),
+      (err) => out.log('прогрев не удался: ' + (err instanceof Error ? err.message : String(err))),
+    );
   }, WARMUP_DELAY_MS).unref();
 }
 

@@ -1,8 +1,15 @@
-// The warm-up right after start: the most used data are read and parsed before anyone asks.
+// The warm-up after start: the most used data are read and parsed, the Bible word index
+// and the note index built, before anyone asks. It runs in steps and lets requests in
+// between them, so the first answers are not held up by preparation they do not need;
+// a request that needs a part not prepared yet prepares that part itself, at once.
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Context } from './core/context.ts';
 import { readGz } from './core/dataFiles.ts';
 import { books, getBook } from './scripture/bookStore.ts';
 import { buildComIndex } from './scripture/commentaries.ts';
+import { formsOf } from './scripture/lemmas.ts';
+import { synodalText } from './scripture/synodalText.ts';
+import { noteIndex } from './vault/noteIndex.ts';
 
 export const WARM_BOOKS = ['Бытие', 'Псалтирь', 'От Иоанна святое благовествование', 'Послание к Римлянам'];
 export const WARM_FILES = [
@@ -14,11 +21,37 @@ export const WARM_FILES = [
   'commentaries.json.gz',
 ];
 
-/** Fills the cache; returns the number of catalogue entries. Raises on the first failure. */
-export function warmUp(ctx: Context): number {
-  const catalogue = books(ctx);
-  for (const title of WARM_BOOKS) getBook(ctx, title);
-  for (const file of WARM_FILES) readGz(ctx, file);
-  buildComIndex(ctx);
-  return catalogue.length;
+/** How long one slice of a long step (the note index) runs before requests are let in. */
+const SLICE_MS = 8;
+
+type Step = (ctx: Context) => void | Iterable<void>;
+
+/** In the order the first screens need them: the chapter first, then search, then the study tools. */
+const STEPS: readonly Step[] = [
+  (ctx) => void books(ctx),
+  (ctx) => WARM_BOOKS.forEach((title) => getBook(ctx, title)),
+  (ctx) => void readGz(ctx, 'translations.json.gz'),
+  (ctx) => void readGz(ctx, 'sections.json.gz'),
+  (ctx) => void synodalText(ctx),
+  (ctx) => void formsOf(ctx, 'свет'),
+  (ctx) => noteIndex(ctx).buildSteps(),
+  ...WARM_FILES.map((file): Step => (ctx) => void readGz(ctx, file)),
+  (ctx) => void buildComIndex(ctx),
+];
+
+/** Runs every step, letting requests in between; yields the number of catalogue entries. Raises on the first failure. */
+export async function warmUp(ctx: Context): Promise<number> {
+  for (const step of STEPS) {
+    const slices = step(ctx);
+    if (slices) {
+      let sliceStart = performance.now();
+      for (const _ of slices) {
+        if (performance.now() - sliceStart < SLICE_MS) continue;
+        await nextTurn();
+        sliceStart = performance.now();
+      }
+    }
+    await nextTurn();
+  }
+  return books(ctx).length;
 }
