@@ -15,6 +15,7 @@ import { ORDER } from '../../server/scripture/titles.ts';
 import { makeTree } from '../helpers/tree.ts';
 import { startServer } from '../helpers/server.ts';
 import { checkFullMaps } from './maps/fullSet.ts';
+import { checkFullStudyText, checkFullTranslations } from './data/fullSet.ts';
 
 const SOURCES = process.env.BIBLE_DATA_SOURCES || path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../shared/data/sources');
 const JOHN = 'От Иоанна святое благовествование';
@@ -123,6 +124,8 @@ test('the full data set from the sources folder, read back through the server', 
       // Bible maps with their places named in Synodal spelling.
       const places = JSON.parse(zlib.gunzipSync(fs.readFileSync(path.join(dataDir, 'maps', 'places.json.gz'))).toString()).places;
       await checkFullMaps(s, places);
+      await checkFullTranslations(s, summary);
+      await checkFullStudyText(s);
       assert.ok(report.lines.some((l) => /синодальное имя получили \d+ из \d+ мест/.test(l)), 'the build says how many places were named');
     } finally {
       await s.stop();
