@@ -3,7 +3,7 @@
 // against the builder's own list, the verses once misplaced, the lexicon fields, the Russian
 // renderings of names and function words, psalm superscriptions and typed searches.
 import assert from 'node:assert/strict';
-import { BOOKS } from '../../../tools/data/books.ts';
+import { BOOKS, BY_CODE } from '../../../tools/data/books.ts';
 import type { BuildSummary } from '../../../tools/data/build.ts';
 import type { TestServer } from '../../helpers/server.ts';
 
@@ -46,25 +46,25 @@ export async function checkFullTranslations(s: TestServer, summary: BuildSummary
   for (const [id, most] of Object.entries(limits)) assert.ok(summary.differing[id]!.length <= most, `${id}: ${summary.differing[id]!.length} chapters differ`);
 
   const spots: { book: string; ch: number; id: string; verse: string; want: RegExp }[] = [
-    { book: 'Числа', ch: 6, id: 'mak', verse: '16', want: /^и представитъ сіе священникъ/ },
-    { book: 'Числа', ch: 6, id: 'mak', verse: '24', want: /^Да благословитъ тебя Господь/ },
-    { book: 'Числа', ch: 7, id: 'mak', verse: '1', want: /^Когда Моисей поставилъ скинію/ },
-    { book: 'Псалтирь', ch: 115, id: 'ukr', verse: '1', want: /^Я вірив, коли говорив/ },
-    { book: 'Псалтирь', ch: 113, id: 'ukr', verse: '1', want: /^Як виходив Ізраїль/ },
-    { book: 'Псалтирь', ch: 114, id: 'ukr', verse: '1', want: /^Люблю́ я Господа/ },
-    { book: 'Книга пророка Иоиля', ch: 2, id: 'ukr', verse: '28', want: /виллю Я Духа Свого/ },
-    { book: 'Книга пророка Иоиля', ch: 3, id: 'ukr', verse: '1', want: /^Бо ось тими днями/ },
-    { book: 'Книга пророка Даниила', ch: 3, id: 'ukr', verse: '24', want: /Навуходоно́сор здивувався/ },
-    { book: 'Книга пророка Исаии', ch: 9, id: 'ukr', verse: '6', want: /^Бо Дитя народи́лося нам/ },
-    { book: 'Книга Неемии', ch: 10, id: 'ukr', verse: '1', want: /поклали печа́тки/ },
-    { book: 'Книга пророка Даниила', ch: 6, id: 'csl', verse: '1', want: /^И бысть угодно пред царем/ },
-    { book: 'Книга Екклесиаста, или Проповедника', ch: 7, id: 'csl', verse: '1', want: /^Благо имя паче елеа/ },
-    { book: 'Книга Песни Песней Соломона', ch: 7, id: 'csl', verse: '1', want: /^Обратися, обратися, суламитино/ },
-    { book: 'Послание к Римлянам', ch: 14, id: 'web', verse: '24', want: /^Now to him who is able to establish you/ },
-    { book: 'Послание к Римлянам', ch: 14, id: 'web', verse: '26', want: /^to the only wise God/ },
+    { book: 'NUM', ch: 6, id: 'mak', verse: '16', want: /^и представитъ сіе священникъ/ },
+    { book: 'NUM', ch: 6, id: 'mak', verse: '24', want: /^Да благословитъ тебя Господь/ },
+    { book: 'NUM', ch: 7, id: 'mak', verse: '1', want: /^Когда Моисей поставилъ скинію/ },
+    { book: 'PSA', ch: 115, id: 'ukr', verse: '1', want: /^Я вірив, коли говорив/ },
+    { book: 'PSA', ch: 113, id: 'ukr', verse: '1', want: /^Як виходив Ізраїль/ },
+    { book: 'PSA', ch: 114, id: 'ukr', verse: '1', want: /^Люблю́ я Господа/ },
+    { book: 'JOL', ch: 2, id: 'ukr', verse: '28', want: /виллю Я Духа Свого/ },
+    { book: 'JOL', ch: 3, id: 'ukr', verse: '1', want: /^Бо ось тими днями/ },
+    { book: 'DAN', ch: 3, id: 'ukr', verse: '24', want: /Навуходоно́сор здивувався/ },
+    { book: 'ISA', ch: 9, id: 'ukr', verse: '6', want: /^Бо Дитя народи́лося нам/ },
+    { book: 'NEH', ch: 10, id: 'ukr', verse: '1', want: /поклали печа́тки/ },
+    { book: 'DAN', ch: 6, id: 'csl', verse: '1', want: /^И бысть угодно пред царем/ },
+    { book: 'ECC', ch: 7, id: 'csl', verse: '1', want: /^Благо имя паче елеа/ },
+    { book: 'SNG', ch: 7, id: 'csl', verse: '1', want: /^Обратися, обратися, суламитино/ },
+    { book: 'ROM', ch: 14, id: 'web', verse: '24', want: /^Now to him who is able to establish you/ },
+    { book: 'ROM', ch: 14, id: 'web', verse: '26', want: /^to the only wise God/ },
   ];
   for (const spot of spots) {
-    const text = (await chapter(s, spot.book, spot.ch)).translations[spot.id]?.verses[spot.verse] ?? '';
+    const text = (await chapter(s, BY_CODE.get(spot.book)!.title, spot.ch)).translations[spot.id]?.verses[spot.verse] ?? '';
     assert.match(text, spot.want, `${spot.id} ${spot.book} ${spot.ch}:${spot.verse}`);
   }
   const ps113 = (await chapter(s, 'Псалтирь', 113)).translations['ukr']!.verses;
