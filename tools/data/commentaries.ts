@@ -11,6 +11,7 @@ import { commentaryText } from './readers.ts';
 import type { SynodalText } from './synodal.ts';
 import { SWORD_SCHEMES, confScheme } from './translations.ts';
 import { mapVerse, type Scheme, type VerseRef } from './versification.ts';
+import { sourceNames } from './sourceFiles.ts';
 
 /** Russian titles of the modules known here; any other module is titled from its .conf. */
 export const COMMENTARY_TITLES: Readonly<Record<string, string>> = {
@@ -38,7 +39,7 @@ export function findCommentaries(sources: string): CommentaryModule[] {
   const folders = fs.readdirSync(sources, { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => e.name).sort();
   for (const folder of folders) {
     const dir = path.join(sources, folder);
-    const names = fs.readdirSync(dir);
+    const names = sourceNames(dir);
     for (const confName of names.filter((n) => n.endsWith('.conf')).sort()) {
       const conf = path.join(dir, confName);
       const { module, fields } = parseConf(fs.readFileSync(conf, 'utf8'));

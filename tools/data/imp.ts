@@ -1,10 +1,10 @@
 // SWORD "IMP" text: a "$$$<key>" line, then the entry's markup up to the next key line.
 // Verse keys read "<SWORD book name> <chapter>:<verse>" (a range "<verse>-<verse>" in
 // commentaries); the module's .conf beside it says what the module is.
-import fs from 'node:fs';
 import zlib from 'node:zlib';
 import { BY_SWORD } from './books.ts';
-import { SourceError, requireFile } from './errors.ts';
+import { SourceError } from './errors.ts';
+import { readSourceBytes } from './sourceFiles.ts';
 
 export interface ImpEntry {
   key: string;
@@ -14,8 +14,7 @@ export interface ImpEntry {
 }
 
 export function readMaybeGz(file: string): string {
-  requireFile(fs.existsSync(file), file);
-  const bytes = fs.readFileSync(file);
+  const bytes = readSourceBytes(file);
   try {
     return (file.endsWith('.gz') ? zlib.gunzipSync(bytes) : bytes).toString('utf8');
   } catch (err) {

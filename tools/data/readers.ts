@@ -7,6 +7,7 @@ import { SourceError, requireFile } from './errors.ts';
 import { parseImp, parseVerseKey, readMaybeGz } from './imp.ts';
 import { decodeEntities, osisToText } from './osis.ts';
 import type { SourceVerse } from './placement.ts';
+import { readSourceText, sourceExists } from './sourceFiles.ts';
 
 const PSALM_TITLE_RE = /<title\b[^>]*\btype="psalm"[^>]*>([\s\S]*?)<\/title>/;
 const SECTION_TITLE_RE = /<title\b[^>]*\btype="x-s"[^>]*>([\s\S]*?)<\/title>/g;
@@ -73,7 +74,7 @@ export function parseCsvRow(line: string, file: string, lineNo: number): { ch: n
 const GREEK_SUPPLEMENTS: Readonly<Record<string, string>> = { PA: 'JOH', ACT24: 'ACT' };
 
 function readCsv(file: string): { ch: number; v: number; text: string }[] {
-  const lines = fs.readFileSync(file, 'utf8').split('\n');
+  const lines = readSourceText(file).split('\n');
   if (!/^chapter,verse,text/.test(lines[0] ?? '')) throw new SourceError(file, 1, 'нет заголовка «chapter,verse,text»');
   return lines
     .slice(1)
@@ -87,12 +88,12 @@ export function readGreek(dir: string): SourceVerse[] {
   const out: SourceVerse[] = [];
   for (const book of BOOKS.filter((b) => b.byz)) {
     const file = path.join(dir, book.byz + '.csv');
-    if (!fs.existsSync(file)) continue;
+    if (!sourceExists(file)) continue;
     const rows = readCsv(file);
     const have = new Set(rows.map((r) => `${r.ch}:${r.v}`));
     for (const [stem, into] of Object.entries(GREEK_SUPPLEMENTS)) {
       const extra = path.join(dir, stem + '.csv');
-      if (into !== book.byz || !fs.existsSync(extra)) continue;
+      if (into !== book.byz || !sourceExists(extra)) continue;
       for (const row of readCsv(extra)) if (!have.has(`${row.ch}:${row.v}`)) rows.push(row);
     }
     rows.sort((a, b) => a.ch - b.ch || a.v - b.v);
@@ -118,7 +119,7 @@ export function readHebrew(dir: string): SourceVerse[] {
   const out: SourceVerse[] = [];
   for (const book of BOOKS.slice(0, 39)) {
     const file = path.join(dir, book.osis + '.xml.gz');
-    if (!fs.existsSync(file)) continue;
+    if (!sourceExists(file)) continue;
     const xml = readMaybeGz(file);
     let found = 0;
     for (const m of xml.matchAll(VERSE_RE)) {

@@ -1,9 +1,9 @@
 // The English Strong's lexicon: Hebrew and Greek entries of the Open Scriptures JSON files,
 // with the field names the lexicon routes read.
-import fs from 'node:fs';
 import path from 'node:path';
-import { SourceError, requireFile } from './errors.ts';
+import { SourceError } from './errors.ts';
 import type { Reporter } from './progress.ts';
+import { readSourceText } from './sourceFiles.ts';
 
 export const STRONGS_FOLDER = 'openscriptures-strongs';
 export const STRONGS_FILES: readonly { file: string; prefix: 'H' | 'G' }[] = [
@@ -93,10 +93,9 @@ export function buildLexicon(sources: string, report: Reporter): { entries: Reco
   const entries: Record<string, LexiconEntry> = {};
   for (const { file, prefix } of STRONGS_FILES) {
     const full = path.join(sources, STRONGS_FOLDER, file);
-    requireFile(fs.existsSync(full), full);
     let json: unknown;
     try {
-      json = JSON.parse(fs.readFileSync(full, 'utf8'));
+      json = JSON.parse(readSourceText(full));
     } catch (err) {
       throw new SourceError(full, null, 'не читается как JSON: ' + (err instanceof Error ? err.message : String(err)));
     }

@@ -9,6 +9,7 @@ import { SourceError, requireFile } from './errors.ts';
 import { parseUsfm } from './usfm.ts';
 import type { Reporter } from './progress.ts';
 import { writeText } from './output.ts';
+import { readSourceText, sourceNames } from './sourceFiles.ts';
 
 export const SYNODAL_FOLDER = path.join('rst-bibleonline', 'usfm-rst66');
 
@@ -37,12 +38,12 @@ export interface SynodalResult {
 export function buildSynodal(sources: string, bibleOut: string, report: Reporter): SynodalResult {
   const dir = path.join(sources, SYNODAL_FOLDER);
   requireFile(fs.existsSync(dir), dir);
-  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.usfm')).sort();
+  const files = sourceNames(dir).filter((f) => f.endsWith('.usfm')).sort();
   const stage = report.stage('Синодальный текст', BOOKS.length);
   const byCode = new Map<string, { file: string; text: string }>();
   for (const name of files) {
     const file = path.join(dir, name);
-    const text = fs.readFileSync(file, 'utf8');
+    const text = readSourceText(file);
     const code = /^\\id\s+([A-Z0-9]{3})/m.exec(text)?.[1];
     if (!code) throw new SourceError(file, 1, 'нет строки \\id с кодом книги');
     if (!BY_CODE.has(code)) continue;

@@ -11,6 +11,7 @@ import { chooseBookSchemes, verseCounts } from './schemeChoice.ts';
 import { CORRECTIONS, corrector, splitVerses } from './corrections.ts';
 import { differingChapters, type ChapterDifference } from './verseSets.ts';
 import type { SynodalText } from './synodal.ts';
+import { sourceExists } from './sourceFiles.ts';
 import type { Scheme } from './versification.ts';
 
 /** SWORD versification names → the scheme files that describe them. */
@@ -32,6 +33,8 @@ export interface TranslationSource {
   reader: Reader;
   /** Scheme of the source; for IMP modules taken from the .conf when absent. */
   scheme?: string;
+  /** Not shipped with the program: taken when a sources folder has it, else left out with a line saying so. */
+  optional?: boolean;
 }
 
 export const TRANSLATIONS: readonly TranslationSource[] = [
@@ -46,6 +49,7 @@ export const TRANSLATIONS: readonly TranslationSource[] = [
     title: 'Украинская Библия в переводе Ивана Огиенко',
     copyright: 'Переклад Івана Огієнка, CrossWire UkrOgienko (текст uk.wikisource). Public Domain по данным CrossWire; другие издания этого текста указывают права British and Foreign Bible Society.',
     reader: { kind: 'imp', folder: 'crosswire-sword-exports', module: 'UkrOgienko' },
+    optional: true,
   },
   {
     id: 'asv',
@@ -119,6 +123,12 @@ export function titleIsVerse0(scheme: Scheme, code: string, ch: number): boolean
   return (scheme.toOrg.get(`${code} ${ch}:0`) ?? []).some((r) => r.v >= 1);
 }
 
+/** Whether the source's files are in the sources folder (its IMP file for a module, its folder otherwise). */
+function sourcePresent(sources: string, src: TranslationSource): boolean {
+  const dir = path.join(sources, src.reader.folder);
+  return src.reader.kind === 'imp' ? sourceExists(path.join(dir, src.reader.module + '.imp.gz')) : fs.existsSync(dir);
+}
+
 /** Schemes a module's book may follow, the Synodal one first: on equal counts no renumbering is the likelier reading. */
 export const CANDIDATE_SCHEMES: readonly string[] = ['rsc', 'rso', 'org', 'eng'];
 
@@ -173,7 +183,13 @@ export function buildTranslations(
   const differing: Record<string, ChapterDifference[]> = {};
   const rechosen: Record<string, Map<string, string>> = {};
   const target = scheme('rsc');
+  let taken = 0;
   for (const src of table) {
+    if (src.optional && !sourcePresent(sources, src)) {
+      report.line(`  ${src.id}: источника нет в папке источников (${path.join(src.reader.folder, src.reader.kind === 'imp' ? src.reader.module : '')}) — перевод пропущен`);
+      stage.tick();
+      continue;
+    }
     const read = readSource(sources, src, scheme);
     const correct = corrector(CORRECTIONS[src.id], `поправки ${src.id}`);
     const source = splitVerses(read.verses, CORRECTIONS[src.id], `поправки ${src.id}`);
@@ -187,8 +203,9 @@ export function buildTranslations(
     stats[src.id] = placed.stats;
     differing[src.id] = differingChapters(placed.byChapter, synodal);
     rechosen[src.id] = read.rechosen;
+    taken++;
     stage.tick();
   }
-  stage.done(`переводов ${table.length}`);
+  stage.done(`переводов ${taken}`);
   return { translations, meta, stats, differing, rechosen };
 }

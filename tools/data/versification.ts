@@ -1,9 +1,9 @@
 // Versification schemes (rsc, rso, org, eng, lxx) and the mapping between any two of them
 // through the hub scheme "org": a scheme's `mappedVerses` pairs its verses with org verses,
 // and every verse it does not list is the same verse in org.
-import fs from 'node:fs';
 import path from 'node:path';
-import { SourceError, requireFile } from './errors.ts';
+import { SourceError } from './errors.ts';
+import { readSourceText } from './sourceFiles.ts';
 
 export const VERSIFICATION_FOLDER = 'versification-copenhagen';
 
@@ -79,10 +79,9 @@ export function schemeFromJson(name: string, json: unknown, file: string): Schem
 
 export function loadScheme(sources: string, name: string): Scheme {
   const file = path.join(sources, VERSIFICATION_FOLDER, name + '.json');
-  requireFile(fs.existsSync(file), file);
   let json: unknown;
   try {
-    json = JSON.parse(fs.readFileSync(file, 'utf8'));
+    json = JSON.parse(readSourceText(file));
   } catch (err) {
     throw new SourceError(file, null, 'не читается как JSON: ' + (err instanceof Error ? err.message : String(err)));
   }

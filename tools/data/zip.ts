@@ -1,16 +1,15 @@
 // Reading one member of a ZIP archive (stored or deflated), enough for the archives the
 // sources ship; the central directory gives each member's offset and sizes.
-import fs from 'node:fs';
 import zlib from 'node:zlib';
-import { SourceError, requireFile } from './errors.ts';
+import { SourceError } from './errors.ts';
+import { readSourceBytes } from './sourceFiles.ts';
 
 const EOCD_SIG = 0x06054b50;
 const CENTRAL_SIG = 0x02014b50;
 const LOCAL_SIG = 0x04034b50;
 
 export function readZipMember(file: string, name: string): Buffer {
-  requireFile(fs.existsSync(file), file);
-  const zip = fs.readFileSync(file);
+  const zip = readSourceBytes(file);
   let eocd = -1;
   for (let i = zip.length - 22; i >= Math.max(0, zip.length - 65557); i--) {
     if (zip.readUInt32LE(i) === EOCD_SIG) {

@@ -2,10 +2,9 @@
 // the Synodal verses: Hebrew in the "org" versification, the Greek in "eng", both mapped to
 // "rsc"; a verse that maps onto several Synodal verses goes whole to the first of them, and
 // several verses that map onto one are joined in reading order.
-import fs from 'node:fs';
 import path from 'node:path';
 import { BOOKS, type BookNames } from '../data/books.ts';
-import { SourceError, requireFile } from '../data/errors.ts';
+import { SourceError } from '../data/errors.ts';
 import { readMaybeGz } from '../data/imp.ts';
 import { synodalVerse } from '../data/placement.ts';
 import type { Reporter } from '../data/progress.ts';
@@ -13,6 +12,7 @@ import { parseCsvRow } from '../data/readers.ts';
 import type { SynodalText } from '../data/synodal.ts';
 import { mapVerse, refKey, type Scheme, type VerseRef } from '../data/versification.ts';
 import { readGreekBook, readHebrewBook, type CsvVerse, type OriginalToken, type OriginalVerse } from './originals.ts';
+import { readSourceText, sourceExists } from '../data/sourceFiles.ts';
 
 export const HEBREW_FOLDER = path.join('oshb-morphhb', 'wlc');
 export const GREEK_TAGGED_FOLDER = path.join('byztxt-rp2018', 'strongs-with-parsing');
@@ -27,8 +27,7 @@ export interface SourceBook {
 }
 
 function readCsvFile(file: string): CsvVerse[] {
-  requireFile(fs.existsSync(file), file);
-  const lines = fs.readFileSync(file, 'utf8').split('\n');
+  const lines = readSourceText(file).split('\n');
   if (!/^chapter,verse,text/.test(lines[0] ?? '')) throw new SourceError(file, 1, 'нет заголовка «chapter,verse,text»');
   const rows: CsvVerse[] = [];
   lines.forEach((raw, i) => {
@@ -49,7 +48,7 @@ export function readOriginalBook(sources: string, book: BookNames): SourceBook {
   const accented = readCsvFile(path.join(sources, GREEK_ACCENTED_FOLDER, book.byz + '.csv'));
   for (const extra of ACCENTED_SUPPLEMENTS[book.byz] ?? []) {
     const file = path.join(sources, GREEK_ACCENTED_FOLDER, extra + '.csv');
-    if (fs.existsSync(file)) accented.push(...readCsvFile(file));
+    if (sourceExists(file)) accented.push(...readCsvFile(file));
   }
   return { book, scheme: 'eng', verses: readGreekBook(tagged, accented) };
 }

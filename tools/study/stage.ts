@@ -2,9 +2,8 @@
 // the morphology expansions, aligns the Synodal text with the originals and writes
 // "interlinear/", "strong.json.gz", "strong-verse/", "strong-ru.json.gz", "morph-ru.json.gz",
 // "morph-index.json.gz" and "dict-cache.json".
-import fs from 'node:fs';
 import path from 'node:path';
-import { SourceError, requireFile } from '../data/errors.ts';
+import { SourceError } from '../data/errors.ts';
 import { writeGzJson, writeText } from '../data/output.ts';
 import type { Reporter } from '../data/progress.ts';
 import type { LexiconEntry } from '../data/strongs.ts';
@@ -15,6 +14,7 @@ import { dictCache } from './dictCache.ts';
 import { buildMorphRu, UnknownTermError, type MorphLanguage, type MorphTables } from './morphRu.ts';
 import { placeOriginals, readOriginals } from './originalSources.ts';
 import { parseStepMorph } from './stepMorph.ts';
+import { readSourceText } from '../data/sourceFiles.ts';
 import {
   alignSynodal,
   bookIndex,
@@ -49,8 +49,7 @@ export const STRONG_RU_NOTE = {
 export function loadMorphTables(sources: string): MorphTables {
   const read = (rel: string) => {
     const file = path.join(sources, rel);
-    requireFile(fs.existsSync(file), file);
-    return parseStepMorph(fs.readFileSync(file, 'utf8'));
+    return parseStepMorph(readSourceText(file));
   };
   return { hebrew: read(MORPH_FILES.hebrew), greek: read(MORPH_FILES.greek) };
 }
