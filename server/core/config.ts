@@ -20,6 +20,8 @@ export interface Config {
   notesDir: string;
   dataLocal: string;
   dataDir: string;
+  /** The machine-specific study-data folder named by BIBLE_DATA_DIR, whether it exists yet or not. */
+  machineDataDir?: string;
   cacheDir: string;
   userFile: string;
   logDir: string;
@@ -84,6 +86,24 @@ export function chooseDataDir(appDir: string, machineDataDir: string | undefined
   return dataLocal;
 }
 
+/** The file whose presence says that a data folder holds a data set. */
+export const DATA_SET_MARK = 'translations.json.gz';
+
+export function holdsDataSet(dir: string): boolean {
+  return fs.existsSync(path.join(dir, DATA_SET_MARK));
+}
+
+/**
+ * The data folder of the data set, by the same rule: the folder the server reads when it is a
+ * folder of its own or holds a set; otherwise the folder that a set built now goes to, so that
+ * the rule then picks it: the machine-specific folder when one is named, else "BibleData"
+ * beside the program.
+ */
+export function dataSetDir(config: Pick<Config, 'appDir' | 'dataDir' | 'dataLocal' | 'machineDataDir'>): string {
+  if (config.dataDir !== config.dataLocal || holdsDataSet(config.dataDir)) return config.dataDir;
+  return config.machineDataDir ?? path.join(config.appDir, 'BibleData');
+}
+
 /**
  * The backup root: BIBLE_BACKUP_ROOT, else "olmara-notes" in the preferred backup folder
  * (BIBLE_BACKUP_PREFERRED) when that folder exists, else "backups" in the program folder.
@@ -107,7 +127,8 @@ export function loadConfig(env: Env = process.env, overrides: ConfigOverrides = 
   const abs = (p: string) => path.resolve(p);
   const vault = abs(setting(env, 'BIBLE_VAULT') ?? path.join(appDir, 'Vault'));
   const dataLocal = abs(setting(env, 'BIBLE_DATA_LOCAL') ?? path.join(appDir, 'data'));
-  const dataDir = chooseDataDir(appDir, setting(env, 'BIBLE_DATA_DIR'), dataLocal);
+  const machineDataDir = setting(env, 'BIBLE_DATA_DIR');
+  const dataDir = chooseDataDir(appDir, machineDataDir, dataLocal);
   const logDir = path.join(dataLocal, 'logs');
   return {
     root,
@@ -118,6 +139,7 @@ export function loadConfig(env: Env = process.env, overrides: ConfigOverrides = 
     notesDir: abs(setting(env, 'BIBLE_NOTES_DIR') ?? path.join(vault, 'Заметки')),
     dataLocal,
     dataDir,
+    ...(machineDataDir ? { machineDataDir: abs(machineDataDir) } : {}),
     cacheDir: path.join(dataLocal, 'cache'),
     userFile: abs(setting(env, 'BIBLE_USER_FILE') ?? path.join(dataDir, 'app-user.json')),
     logDir,

@@ -1,22 +1,21 @@
-// Where the builder writes: `--out <dir>` gives "<dir>/Библия" and "<dir>/BibleData";
-// otherwise the Bible folder and the data folder the server would use, and when no data
-// folder exists yet, "BibleData" beside the program.
-import fs from 'node:fs';
+// Where the builder reads and writes. It reads the sources shipped in "data/sources"; it writes,
+// with `--out <dir>`, "<dir>/Библия" and "<dir>/BibleData", and otherwise the Bible folder and
+// the data folder of the server's own rule (`dataSetDir`).
 import path from 'node:path';
-import { loadConfig, type ConfigOverrides, type Env } from '../../server/core/config.ts';
+import { dataSetDir, findProgramRoot, loadConfig, type ConfigOverrides, type Env } from '../../server/core/config.ts';
 
 export interface Folders {
   bibleDir: string;
   dataDir: string;
 }
 
+/** The open sources that travel with the program. */
+export const SHIPPED_SOURCES = path.join(findProgramRoot(), 'data', 'sources');
+
 export function outputFolders(out: string | undefined, env: Env = process.env, overrides: ConfigOverrides = {}): Folders {
   if (out) return { bibleDir: path.resolve(out, 'Библия'), dataDir: path.resolve(out, 'BibleData') };
   const config = loadConfig(env, overrides);
-  const dataDir = fs.existsSync(config.dataDir) && config.dataDir !== config.dataLocal
-    ? config.dataDir
-    : path.join(config.appDir, 'BibleData');
-  return { bibleDir: config.bibleDir, dataDir };
+  return { bibleDir: config.bibleDir, dataDir: dataSetDir(config) };
 }
 
 export interface BuildArgs {

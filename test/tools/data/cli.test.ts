@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { howToBuild, missingParts } from '../../../tools/data/ensure.ts';
+import { buildReason, missingParts } from '../../../tools/data/ensure.ts';
 import { USAGE, outputFolders, parseArgs } from '../../../tools/data/folders.ts';
 import { tempDir, usfm, writeSynodal } from './fixtures.ts';
 import { writeGzJson } from '../../helpers/tree.ts';
@@ -39,7 +39,7 @@ test('the command the messages name is a script of the package that runs the bui
   assert.match(pkg.scripts.data, /tools\/data\/main\.ts$/);
 });
 
-test('output folders: --out, else the folders the server would use, "BibleData" beside the program by default', () => {
+test('output folders: --out, else the folders of the server\'s own rule, "BibleData" beside the program for a new set', () => {
   assert.deepEqual(outputFolders('/x'), { bibleDir: '/x/Библия', dataDir: '/x/BibleData' });
   const { dir, remove } = tempDir();
   try {
@@ -49,8 +49,14 @@ test('output folders: --out, else the folders the server would use, "BibleData" 
       dataDir: path.join(dir, 'BibleData'),
     });
     const machine = path.join(dir, 'machine');
+    const at = (e: Record<string, string>) => outputFolders(undefined, e, { root: dir, appDir: dir }).dataDir;
+    assert.equal(at({ ...env, BIBLE_DATA_DIR: machine }), machine, 'a named machine folder is where a new set goes, existing or not');
     fs.mkdirSync(machine);
-    assert.equal(outputFolders(undefined, { ...env, BIBLE_DATA_DIR: machine }, { root: dir, appDir: dir }).dataDir, machine);
+    assert.equal(at({ ...env, BIBLE_DATA_DIR: machine }), machine);
+    // The local data folder holding a set is the folder the server reads, so it is the set's folder too.
+    writeGzJson(path.join(dir, 'local', 'translations.json.gz'), { translations: {} });
+    assert.equal(at(env), path.join(dir, 'local'));
+    assert.equal(at({ ...env, BIBLE_DATA_DIR: path.join(dir, 'local') }), path.join(dir, 'local'));
     assert.deepEqual(parseArgs(['--sources=/s', '--out', '/o']), { sources: '/s', out: '/o' });
     assert.throws(() => parseArgs(['--sources']), /нужна папка/);
   } finally {
@@ -58,14 +64,15 @@ test('output folders: --out, else the folders the server would use, "BibleData" 
   }
 });
 
-test('start-up check: what is missing, and how to build it', () => {
+test('start-up check: what is missing, and why the set is built', () => {
   const { dir, remove } = tempDir();
   try {
     const folders = { bibleDir: path.join(dir, 'Библия'), dataDir: path.join(dir, 'BibleData') };
     const missing = missingParts(folders);
     assert.equal(missing.length, 2);
-    assert.match(howToBuild(missing), /npm run data -- --sources/);
-    assert.match(howToBuild(missing), /BIBLE_DATA_SOURCES/);
+    assert.match(buildReason(missing, [], null), /^набора данных нет: нет книг Библии в .*, нет файлов данных в /);
+    const cut = { state: 'failed', reason: '', stage: '', percent: 40, startedAt: 0, error: { message: 'нет места на диске', file: null, line: null } } as const;
+    assert.match(buildReason(missing, ['/x/.BibleData.building'], cut), /прошлая сборка не завершилась \(нет места на диске\), её остатки убраны — собираю заново/);
     fs.mkdirSync(folders.bibleDir);
     fs.writeFileSync(path.join(folders.bibleDir, 'Бытие.md'), '## Глава 1\n1. а\n');
     writeGzJson(path.join(folders.dataDir, 'translations.json.gz'), { translations: {} });
