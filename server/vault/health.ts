@@ -42,6 +42,8 @@ interface DataCheck {
   file: string;
   count: (value: Counted) => number | null;
   word: string;
+  /** Data the open sources cannot give: its absence is a warning, not a fault of the set. */
+  optional?: boolean;
 }
 
 const DATA_CHECKS: readonly DataCheck[] = [
@@ -49,7 +51,7 @@ const DATA_CHECKS: readonly DataCheck[] = [
   { name: 'Толкования', file: 'commentaries.json.gz', count: keysOfFieldOrWhole('commentaries'), word: 'источников' },
   { name: 'Стронг', file: 'strong.json.gz', count: keysOfFieldOrZero('books'), word: 'книг' },
   { name: 'Леммы', file: 'lemmas.json.gz', count: (v) => Object.keys(v).length, word: 'лемм' },
-  { name: 'Разделы', file: 'sections.json.gz', count: keysOfFieldOrWhole('byChapter'), word: 'книг' },
+  { name: 'Разделы', file: 'sections.json.gz', count: keysOfFieldOrWhole('byChapter'), word: 'книг', optional: true },
   { name: 'Лексикон Стронга', file: 'strong-lexicon.json.gz', count: keysOfFieldOrZero('entries'), word: 'статей' },
 ];
 
@@ -104,7 +106,7 @@ interface Check {
 
 /** The checks in the order they are reported. */
 const CHECKS: readonly Check[] = [
-  ...DATA_CHECKS.map((c) => ({ run: (ctx: Context) => dataCheck(ctx, c), critical: true })),
+  ...DATA_CHECKS.map((c) => ({ run: (ctx: Context) => dataCheck(ctx, c), critical: !c.optional })),
   { run: notesCheck, critical: false },
   { run: userFileCheck, critical: true },
   { run: backupsCheck, critical: false },

@@ -84,3 +84,18 @@ test('a missing file fails its check; having no backups does not fail the record
     tree.remove();
   }
 });
+
+test('a set without the sections file, as the open sources build it, is healthy: "Разделы" only warns', async () => {
+  const { 'sections.json.gz': _sections, ...withoutSections } = GOOD_DATA;
+  const tree = dataTree(withoutSections);
+  writeText(path.join(tree.dataDir, 'app-user.json'), '{}');
+  const s = await startServer(tree);
+  try {
+    const r = await s.get('/api/health');
+    assert.deepEqual(r.body.checks[4], { name: 'Разделы', ok: false, detail: 'файла нет' });
+    assert.equal(r.body.ok, true);
+  } finally {
+    await s.stop();
+    tree.remove();
+  }
+});
