@@ -13,6 +13,7 @@ import { phoneUrl } from './info.ts';
 import { syncCache } from './core/cacheMirror.ts';
 import { backupNotesNow } from './vault/backup.ts';
 import { failureMessage } from './core/errorLog.ts';
+import { followDataBuild } from './core/dataBuild.ts';
 
 export const WARMUP_DELAY_MS = 50;
 export const CACHE_SYNC_DELAY_MS = 600;
@@ -96,6 +97,7 @@ export function startServer(config: Config, out: Console = console): Promise<Run
       startupBackup(ctx, out);
       if (lan.length > 0) out.log('для телефона (та же Wi-Fi): ' + phoneUrl(port, ctx.accessKey));
       scheduleWarmUp(ctx, out);
+      followDataBuild(ctx, out.log);
       resolve({ ctx, listening: true, port, server, close });
     });
   });

@@ -1,13 +1,20 @@
-// Before the server starts: is there a data set? If not, say how to build one, or build it
-// from the sources folder named by BIBLE_DATA_SOURCES.
+// Before the server starts: is there a data set? If not, the builder's own process builds the
+// default set in the background while the server already serves; the page and the terminal
+// show its progress. What an earlier build left half-done is cleared first, and the line
+// printed says why the set is built.
+import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Env } from '../../server/core/config.ts';
-import { buildDataSet } from './build.ts';
-import { outputFolders, USAGE, type Folders } from './folders.ts';
-import { consoleReporter, type Reporter } from './progress.ts';
+import { fileURLToPath } from 'node:url';
+import { loadConfig, type Env } from '../../server/core/config.ts';
+import { buildStatusFile, currentBuildStatus, readBuildStatus, writeBuildStatus, type BuildStatus } from '../../server/core/dataBuild.ts';
+import type { WorkerOrder } from './backgroundBuild.ts';
+import { outputFolders, type Folders } from './folders.ts';
+import { clearLeftovers } from './staging.ts';
 
 const NOT_BOOKS = new Set(['Библия.md', 'Заметки.md']);
+const WORKER = path.join(path.dirname(fileURLToPath(import.meta.url)), 'buildWorker.ts');
+export const FIRST_BUILD_LINE = 'Собираю данные Библии — это нужно один раз';
 
 /** What of the data set is missing: the book files, the translations file; empty when it is there. */
 export function missingParts(folders: Folders): string[] {
@@ -23,24 +30,44 @@ export function missingParts(folders: Folders): string[] {
   return missing;
 }
 
-export function howToBuild(missing: readonly string[]): string {
-  return [
-    `Набор данных не найден: нет ${missing.join(', нет ')}.`,
-    `Соберите его из открытых источников: ${USAGE}`,
-    'или запустите с переменной BIBLE_DATA_SOURCES=<папка источников> — набор соберётся перед запуском.',
-  ].join('\n');
+/** Why the set is built now, in the words the terminal and the page show. */
+export function buildReason(missing: readonly string[], leftovers: readonly string[], last: BuildStatus | null): string {
+  if (leftovers.length === 0) return `набора данных нет: нет ${missing.join(', нет ')}`;
+  const why = last?.state === 'failed' && last.error ? last.error.message : 'сборка прервана';
+  return `прошлая сборка не завершилась (${why}), её остатки убраны — собираю заново`;
 }
 
-export async function ensureDataSet(env: Env = process.env, report: Reporter = consoleReporter()): Promise<'present' | 'built' | 'missing'> {
-  const folders = outputFolders(undefined, env);
-  const missing = missingParts(folders);
-  if (missing.length === 0) return 'present';
-  const sources = env['BIBLE_DATA_SOURCES'];
-  if (!sources) {
-    report.line(howToBuild(missing));
-    return 'missing';
+/** A builder that ended without saying so (killed, crashed) leaves its status failed. */
+function markCutShort(dataLocal: string, signal: NodeJS.Signals | null, code: number | null): void {
+  const status = readBuildStatus(dataLocal);
+  if (status?.state !== 'building') return;
+  const message = `сборка прервана: процесс сборщика завершился (${signal ?? `код ${code}`})`;
+  delete status.pid;
+  writeBuildStatus(dataLocal, { ...status, state: 'failed', finishedAt: Date.now(), error: { message, file: null, line: null } });
+  console.error(`набор данных не собран — ${message}`);
+}
+
+/**
+ * Starts the background build when the set is missing and answers its process; null when the
+ * set is there (a status left from an earlier session is dropped then).
+ */
+export function startDataSetBuild(env: Env = process.env, log: (line: string) => void = console.log): ChildProcess | null {
+  const config = loadConfig(env);
+  const target = outputFolders(undefined, env);
+  const last = currentBuildStatus(config.dataLocal);
+  const leftovers = clearLeftovers(target);
+  const missing = missingParts(target);
+  if (missing.length === 0 && leftovers.length === 0) {
+    if (last && last.state !== 'building') fs.rmSync(buildStatusFile(config.dataLocal), { force: true });
+    return null;
   }
-  report.line(`Набор данных не найден — собираю из ${sources}`);
-  await buildDataSet(path.resolve(sources), folders, report);
-  return 'built';
+  const reason = buildReason(missing, leftovers, last);
+  const ownSources = env['BIBLE_DATA_SOURCES'] || undefined;
+  const order: WorkerOrder = { target, dataLocal: config.dataLocal, reason, startedAt: Date.now(), ...(ownSources ? { ownSources } : {}) };
+  log(`${FIRST_BUILD_LINE} (около минуты): ${reason}`);
+  log(`книги: ${target.bibleDir}; данные: ${target.dataDir}${ownSources ? `; свои источники: ${ownSources}` : ''}`);
+  writeBuildStatus(config.dataLocal, { state: 'building', reason, stage: 'подготовка', percent: 0, startedAt: order.startedAt });
+  const child = fork(WORKER, [JSON.stringify(order)], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  child.on('exit', (code, signal) => markCutShort(config.dataLocal, signal, code));
+  return child;
 }
