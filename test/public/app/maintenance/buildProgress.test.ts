@@ -3,40 +3,14 @@
 // naming its file and line. The status file is written here as the builder writes it.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { writeBuildStatus, type BuildStatus } from '../../../../server/core/dataBuild.ts';
-import { genesisVerse, makeBibleTree } from '../../../helpers/bibleTree.ts';
+import { genesisVerse } from '../../../helpers/bibleTree.ts';
 import { browserSkipReason, launchBrowser, newPage, screenshot } from '../../../helpers/browser.ts';
+import { building, treeBeingBuilt } from '../../../helpers/buildFixture.ts';
 import { startServer, type TestServer } from '../../../helpers/server.ts';
-import { makeTree, type TestTree } from '../../../helpers/tree.ts';
 
 const VIEW = '#buildProgress';
 const SOURCE_FILE = '/home/user/sources/rst-bibleonline/usfm-rst66/01-genesis.usfm';
-
-function building(stage: string, percent: number, startedAt: number): BuildStatus {
-  return { state: 'building', reason: 'набора данных нет', stage, percent, startedAt, pid: process.pid };
-}
-
-/** A tree with no Bible yet and the build at its start; `finish` puts a Bible in place as the builder does. */
-function treeBeingBuilt(): { tree: TestTree; status(s: BuildStatus): void; finish(): void } {
-  const tree = makeTree('olmara-build-');
-  fs.rmSync(tree.bibleDir, { recursive: true, force: true });
-  const status = (s: BuildStatus) => writeBuildStatus(tree.dataLocal, s);
-  status(building('подготовка', 0, Date.now() - 3000));
-  return {
-    tree,
-    status,
-    finish() {
-      const built = makeBibleTree();
-      fs.cpSync(built.bibleDir, tree.bibleDir, { recursive: true });
-      fs.cpSync(built.dataDir, path.join(tree.appDir, 'BibleData'), { recursive: true });
-      built.remove();
-      status({ state: 'done', reason: 'набора данных нет', stage: 'готово', percent: 100, startedAt: Date.now() - 30000, finishedAt: Date.now() });
-    },
-  };
-}
 
 async function viewText(page: Page): Promise<{ percent: string; stage: string; elapsed: string; bar: string | null }> {
   return page.$eval(VIEW, (v) => ({
