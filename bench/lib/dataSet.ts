@@ -1,12 +1,13 @@
 // The real data set for benchmarks: BIBLE_BENCH_SET when it names a built set (a folder
 // holding "Библия" and "BibleData", as `npm run data -- --out` writes it); otherwise the set
-// is built once from BIBLE_DATA_SOURCES (else ../shared/data/sources) into a temporary folder and reused while the
-// builder is unchanged.
+// is built once from the sources shipped in data/sources (or BIBLE_DATA_SOURCES) into a
+// temporary folder and reused while the builder is unchanged.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { findProgramRoot } from '../../server/core/config.ts';
+import { SHIPPED_SOURCES } from '../../tools/data/folders.ts';
 
 export interface DataSet {
   dir: string;
@@ -15,7 +16,7 @@ export interface DataSet {
 }
 
 const ROOT = findProgramRoot();
-const SOURCES = process.env.BIBLE_DATA_SOURCES || path.resolve(ROOT, '..', 'shared', 'data', 'sources');
+const SOURCES = process.env.BIBLE_DATA_SOURCES || SHIPPED_SOURCES;
 const BUILT = path.join(os.tmpdir(), 'olmara-bench-set');
 const DONE = path.join(BUILT, '.complete');
 

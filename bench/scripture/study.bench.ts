@@ -1,5 +1,5 @@
 // Warm server-side time of the Bible search and the concordance on a generated Synodal-sized
-// text with a lemma dictionary, and on the built data set in ../shared/data when it is there.
+// text with a lemma dictionary, and on the data set built from the shipped sources.
 // Run alone with `npx tsx bench/scripture-study.ts`; prints one table per text.
 import fs from 'node:fs';
 import os from 'node:os';

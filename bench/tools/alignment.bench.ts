@@ -16,7 +16,7 @@ import { collectingReporter } from '../../tools/data/progress.ts';
 import { buildSynodal } from '../../tools/data/synodal.ts';
 import { mapVerse, refKey, schemeLoader } from '../../tools/data/versification.ts';
 import { DEFAULT_ALIGN_OPTIONS } from '../../tools/study/aligner.ts';
-import { findProgramRoot } from '../../server/core/config.ts';
+import { SHIPPED_SOURCES } from '../../tools/data/folders.ts';
 import { readOriginals } from '../../tools/study/originalSources.ts';
 import { placeOriginals } from '../../tools/study/originalSources.ts';
 import type { OriginalToken } from '../../tools/study/originals.ts';
@@ -26,7 +26,7 @@ import { alignVerses } from '../../tools/study/wordAlignment.ts';
 import { isContentWord } from '../../tools/study/words.ts';
 import { printTable, type Row } from '../lib/report.ts';
 
-const SOURCES = path.resolve(process.argv[2] ?? path.join(findProgramRoot(), '..', 'shared', 'data', 'sources'));
+const SOURCES = path.resolve(process.argv[2] ?? SHIPPED_SOURCES);
 const TAGGED = [
   { name: 'ASV', file: path.join('crosswire-sword-exports', 'ASV.imp.gz') },
   { name: 'KJV', file: path.join('debian-sword-exports', 'engKJV2006eb.imp.gz') },

@@ -1,4 +1,4 @@
-// Builds the whole data set from the real sources folder, when it is present, once, and
+// Builds the whole data set from the sources shipped with the program, once, and
 // reads it back through the real server: the Bible text, translations and cross-references,
 // then Strong's numbers, the interlinear and the Russian morphology made by word alignment,
 // and the Bible maps with their places named in Synodal spelling.
@@ -7,8 +7,9 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { fileURLToPath } from 'node:url';
 import { buildDataSet } from '../../tools/data/build.ts';
+import { SHIPPED_SOURCES } from '../../tools/data/folders.ts';
+import { joinSources } from '../../tools/data/sourceSet.ts';
 import { collectingReporter } from '../../tools/data/progress.ts';
 import { TRANSLATIONS } from '../../tools/data/translations.ts';
 import { ORDER } from '../../server/scripture/titles.ts';
@@ -17,7 +18,6 @@ import { startServer } from '../helpers/server.ts';
 import { checkFullMaps } from './maps/fullSet.ts';
 import { checkFullStudyText, checkFullTranslations } from './data/fullSet.ts';
 
-const SOURCES = process.env.BIBLE_DATA_SOURCES || path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../shared/data/sources');
 const JOHN = 'От Иоанна святое благовествование';
 const COR1 = 'Первое послание к Коринфянам';
 const q = encodeURIComponent;
@@ -30,11 +30,10 @@ interface Token {
 }
 
 test('the full data set from the sources folder, read back through the server', { timeout: 600_000 }, async (t) => {
-  const sources = SOURCES;
-  if (!fs.existsSync(sources)) {
-    t.skip(`no sources folder at ${SOURCES}: the full data set is not built`);
-    return;
-  }
+  // A sources folder of the user's own goes over the shipped one, as on a first start.
+  const joined = joinSources(SHIPPED_SOURCES, process.env.BIBLE_DATA_SOURCES || undefined);
+  t.after(() => joined.dispose());
+  const sources = joined.dir;
   const tree = makeTree();
   const dataDir = path.join(tree.appDir, 'BibleData');
   try {
@@ -74,7 +73,9 @@ test('the full data set from the sources folder, read back through the server', 
       assert.match(psalm3['2'], /^LORD, how are they increased/);
 
       const list = (await s.get('/api/translations')).body.translations as { id: string; copyright: string; books: number }[];
-      assert.deepEqual(list.map((x) => x.id), TRANSLATIONS.map((x) => x.id));
+      const ids = list.map((x) => x.id);
+      assert.deepEqual(ids, TRANSLATIONS.map((x) => x.id).filter((id) => ids.includes(id)), 'in the table\'s order');
+      for (const x of TRANSLATIONS) assert.ok(x.optional || ids.includes(x.id), `the shipped translation ${x.id}`);
       for (const x of list) assert.ok(x.copyright.length > 10 && x.books > 0, `${x.id} has its source note`);
 
       const xrefs = await s.get(`/api/xrefs?book=${encodeURIComponent(JOHN)}&ch=3&v=16`);
