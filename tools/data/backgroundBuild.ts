@@ -54,6 +54,7 @@ export async function runBuild(order: WorkerOrder): Promise<BuildStatus> {
     status.stage = 'набор ставится на место';
     save(true);
     placeSet(staged, order.target);
+    report.line(`время этапов: ${report.times.map((t) => `${t.stage} ${(t.ms / 1000).toFixed(1)} с`).join(', ')}`);
     Object.assign(status, { state: 'done', stage: 'готово', percent: 100, finishedAt: Date.now() });
   } catch (err) {
     const fault = faultOf(sources ? withRealFile(err, sources) : err);
