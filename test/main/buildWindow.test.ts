@@ -26,7 +26,8 @@ describe('desktop window during the first build', { skip: missing ?? false }, ()
   let display: TestDisplay;
   let fixture: TreeBeingBuilt;
   before(async () => {
-    display = await startDisplay(1000, 700);
+    // What the window shows needs no window manager; the shell's own tests cover how it is managed.
+    display = await startDisplay(1000, 700, { windowManager: false });
     fixture = treeBeingBuilt('olmara-shell-build-');
   });
   after(async () => {
