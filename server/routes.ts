@@ -20,7 +20,7 @@ import { dictRoute, dictsRoute } from './scripture/dictionaries.ts';
 import { mapImageRoute, mapPlaceRoute, mapsRoute } from './scripture/maps.ts';
 import { clearLogsRoute, crashesRoute, logsRoute, postCrashRoute, postLogRoute } from './logs.ts';
 import { infoRoute } from './info.ts';
-import { buildRoute } from './core/dataBuild.ts';
+import { buildRoute } from './scripture/dataBuild.ts';
 import { readUserRoute, writeUserRoute } from './vault/userData.ts';
 import { applyUpdateRoute, checkUpdateRoute, stageUpdateRoute } from './update/routes.ts';
 import { cacheStatusRoute, cacheSyncRoute } from './cache.ts';
@@ -100,7 +100,7 @@ export const ROUTES: readonly Route[] = [
   { path: '/api/map/image', method: 'any', handle: mapImageRoute, owner: 'scripture/maps' },
   { path: '/api/map/place', method: 'any', handle: mapPlaceRoute, owner: 'scripture/maps' },
   { path: '/api/info', method: 'any', handle: infoRoute, owner: 'info' },
-  { path: '/api/build', method: 'any', handle: buildRoute, owner: 'core/dataBuild' },
+  { path: '/api/build', method: 'any', handle: buildRoute, owner: 'scripture/dataBuild' },
   { path: '/api/image', method: 'post', handle: storeImageRoute, owner: 'vault/noteImages' },
   { path: '/api/note-image', method: 'any', handle: noteImageRoute, owner: 'vault/noteImages' },
   { path: '/api/versions', method: 'any', handle: versionsRoute, owner: 'vault/versions' },

@@ -13,7 +13,7 @@ import { phoneUrl } from './info.ts';
 import { syncCache } from './core/cacheMirror.ts';
 import { backupNotesNow } from './vault/backup.ts';
 import { failureMessage } from './core/errorLog.ts';
-import { followDataBuild } from './core/dataBuild.ts';
+import { followDataBuild } from './scripture/dataBuild.ts';
 
 export const WARMUP_DELAY_MS = 50;
 export const CACHE_SYNC_DELAY_MS = 600;

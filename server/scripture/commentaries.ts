@@ -40,7 +40,7 @@ export interface ComIndex {
   books: string[];
 }
 
-const INDEX_KEY = 'comIndex';
+export const COM_INDEX_KEY = 'comIndex';
 
 function chapterItems(ctx: Context): ComIndexItem[] {
   const items: ComIndexItem[] = [];
@@ -90,11 +90,11 @@ function sourcesAndBooks(items: readonly ComIndexItem[]): Pick<ComIndex, 'source
 
 /** Built once, at the warm-up or the first search, and kept for the life of the server. */
 export function buildComIndex(ctx: Context): ComIndex {
-  const existing = ctx.cache.extra.get(INDEX_KEY) as ComIndex | undefined;
+  const existing = ctx.cache.extra.get(COM_INDEX_KEY) as ComIndex | undefined;
   if (existing) return existing;
   const items = [...chapterItems(ctx), ...verseItems(ctx)];
   const index: ComIndex = { items, ...sourcesAndBooks(items) };
-  ctx.cache.extra.set(INDEX_KEY, index);
+  ctx.cache.extra.set(COM_INDEX_KEY, index);
   return index;
 }
 

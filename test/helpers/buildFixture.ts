@@ -3,7 +3,7 @@
 // Bible in place the way a finished build does.
 import fs from 'node:fs';
 import path from 'node:path';
-import { writeBuildStatus, type BuildStatus } from '../../server/core/dataBuild.ts';
+import { writeBuildStatus, type BuildStatus } from '../../server/scripture/dataBuild.ts';
 import { makeBibleTree } from './bibleTree.ts';
 import { makeTree, type TestTree } from './tree.ts';
 

@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { findProgramRoot } from '../../server/core/config.ts';
-import { readBuildStatus } from '../../server/core/dataBuild.ts';
+import { readBuildStatus } from '../../server/scripture/dataBuild.ts';
 import { watchOutput, type WatchedOutput } from '../helpers/output.ts';
 
 const ROOT = findProgramRoot();

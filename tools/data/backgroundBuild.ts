@@ -1,7 +1,7 @@
 // The first-start build: the default set from the shipped sources (and the user's sources
 // folder over them) into staging folders, put in place when it is complete, with the status
 // file the server answers from kept up to date.
-import { writeBuildStatus, type BuildFault, type BuildStatus } from '../../server/core/dataBuild.ts';
+import { writeBuildStatus, type BuildFault, type BuildStatus } from '../../server/scripture/dataBuild.ts';
 import { buildDataSet } from './build.ts';
 import { SourceError } from './errors.ts';
 import { SHIPPED_SOURCES, type Folders } from './folders.ts';

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadConfig, type Env } from '../../server/core/config.ts';
-import { buildStatusFile, currentBuildStatus, readBuildStatus, writeBuildStatus, type BuildStatus } from '../../server/core/dataBuild.ts';
+import { buildStatusFile, currentBuildStatus, readBuildStatus, writeBuildStatus, type BuildStatus } from '../../server/scripture/dataBuild.ts';
 import type { WorkerOrder } from './backgroundBuild.ts';
 import { outputFolders, type Folders } from './folders.ts';
 import { clearLeftovers } from './staging.ts';

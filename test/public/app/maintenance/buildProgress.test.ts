@@ -3,6 +3,8 @@
 // naming its file and line. The status file is written here as the builder writes it.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { genesisVerse } from '../../../helpers/bibleTree.ts';
 import { browserSkipReason, launchBrowser, newPage, screenshot } from '../../../helpers/browser.ts';
@@ -59,6 +61,9 @@ describe('the data set build on the page', { skip: browserSkipReason() ?? false 
           await page.waitForSelector('body[data-ready="true"]', { state: 'attached', timeout: 15000 });
           assert.equal(await page.locator(VIEW).count(), 0);
           await page.waitForFunction((first) => document.getElementById('doc')?.textContent?.includes(first), genesisVerse(1, 1));
+          const user = (await server.get('/api/user')).body;
+          assert.equal(user.settings?.onboarded, true, 'the user record made during the build stays the user\'s');
+          assert.ok(fs.existsSync(path.join(fixture.tree.appDir, 'BibleData', 'app-user.json')), 'and moves with the data folder');
         } finally {
           await close();
         }

@@ -4,10 +4,12 @@
 // its own rule and empties what the old folder fed.
 import fs from 'node:fs';
 import path from 'node:path';
-import { chooseDataDir } from './config.ts';
-import { createCache, type Context } from './context.ts';
-import { ok, type JsonReply } from './reply.ts';
-import { writeFileSafe } from './safeWrite.ts';
+import { chooseDataDir } from '../core/config.ts';
+import { clearDataCache, type Context } from '../core/context.ts';
+import { ok, type JsonReply } from '../core/reply.ts';
+import { writeFileSafe } from '../core/safeWrite.ts';
+import { COM_INDEX_KEY } from './commentaries.ts';
+import { HELD_FILES } from './heldData.ts';
 
 export const BUILD_STATUS_FILE = 'data-build.json';
 /** How often a running server looks at the status file while a build runs. */
@@ -66,6 +68,8 @@ export function currentBuildStatus(dataLocal: string): BuildStatus | null {
 }
 
 const APPLIED = 'dataBuild:applied';
+/** Parsed data kept past a cache synchronisation, which a new set replaces all the same. */
+const KEPT_PAST_SYNC: readonly string[] = [...Object.keys(HELD_FILES), COM_INDEX_KEY];
 
 /**
  * After a finished build: the data folder by the rule again, and the user data file with it when
@@ -84,10 +88,9 @@ export function takeBuiltSet(ctx: Context, status: BuildStatus | null): void {
     }
     config.dataDir = dataDir;
   }
-  // Everything read from the old folder goes, held data included; the user record stays.
-  const user = ctx.cache.user;
-  ctx.cache = createCache();
-  ctx.cache.user = user;
+  // Everything read from the old folder goes, held data included; the vault's own indexes stay.
+  clearDataCache(ctx.cache);
+  for (const key of KEPT_PAST_SYNC) ctx.cache.extra.delete(key);
   ctx.cache.extra.set(APPLIED, status.finishedAt);
 }
 
