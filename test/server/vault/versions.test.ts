@@ -84,6 +84,7 @@ describe('version routes', () => {
   const save = (file: string, content: string) => fx.server.post(`/api/note?file=${q(file)}`, { content });
   const versions = async (file: string) => (await fx.server.get(`/api/versions?file=${q(file)}`)).body.versions as { name: string; version: string; size: number; mtime: number }[];
   const content = async (file: string, version: string) => (await fx.server.get(`/api/versions/content?file=${q(file)}&version=${q(version)}`)).body.content;
+  const texts = async (file: string) => new Set(await Promise.all((await versions(file)).map((e) => content(file, e.version))));
 
   it('keeps the 30 latest states after 31 saves, newest first', async () => {
     fx.put('Заметки/Дневник.md', 'v0');
@@ -189,5 +190,31 @@ describe('version routes', () => {
       fs.rmSync(versionsDir);
       fs.renameSync(kept, versionsDir);
     }
+  });
+
+  it('keeps the histories of "a__b.md" and "a/b.md" apart, whichever is saved first', async () => {
+    for (const [first, second] of [['x__y.md', 'x/y.md'], ['p/q.md', 'p__q.md']] as const) {
+      for (const file of [first, second]) fx.put('Заметки/' + file, file + ' 0');
+      for (let i = 1; i <= 3; i++) {
+        assert.equal((await save(first, `${first} ${i}`)).status, 200);
+        assert.equal((await save(second, `${second} ${i}`)).status, 200);
+      }
+      for (const file of [first, second]) {
+        assert.deepEqual(await texts(file), new Set([0, 1, 2].map((i) => `${file} ${i}`)), file);
+      }
+      // a version name of one note, asked for under the other, never brings the first note's text
+      await fx.server.post('/api/versions/restore', { file: second, version: (await versions(first))[0]!.version });
+      assert.ok(fx.read('Заметки/' + second).startsWith(second), fx.read('Заметки/' + second));
+    }
+  });
+
+  it('reads a history folder made before folders recorded their note', async () => {
+    fx.put('Заметки/Старая.md', 'сейчас');
+    fx.put('.trash/versions/Заметки__Старая.md/2024-01-02T03-04-05-006Z.md', 'прежде');
+    const list = await versions('Старая.md');
+    assert.deepEqual(list.map((e) => e.version), ['2024-01-02T03-04-05-006Z.md']);
+    assert.equal(await content('Старая.md', list[0]!.version), 'прежде');
+    assert.equal((await save('Старая.md', 'потом')).status, 200);
+    assert.deepEqual(await texts('Старая.md'), new Set(['прежде', 'сейчас']));
   });
 });
