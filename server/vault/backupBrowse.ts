@@ -7,7 +7,7 @@ import { isInside, isStrictlyInside } from '../core/paths.ts';
 import { writeFileSafe } from '../core/safeWrite.ts';
 import { dayFolder } from './backup.ts';
 import { fitName } from '../core/fileNames.ts';
-import { placeIn, toVaultRel } from './paths.ts';
+import { isAcceptablePath, placeIn, toVaultRel } from './paths.ts';
 import { isReadOnly } from './layout.ts';
 import { RU_COLLATOR, walkFiles } from './walk.ts';
 
@@ -54,6 +54,7 @@ export function backupDayInfo(ctx: Context, day: string): BackupDayInfo {
 /** The full path of one backed-up note; raises "bad day", "bad file" or "file not found". */
 export function backupFileFor(ctx: Context, day: string, file: string): string {
   const dir = dayFolder(ctx, day);
+  if (!isAcceptablePath(file)) throw new Error('bad file');
   const full = path.resolve(dir, file.replace(/\\/g, '/'));
   if (!isInside(dir, full)) throw new Error('bad file');
   if (!MD_RE.test(full) || !isRegularFile(full)) throw new Error('file not found');

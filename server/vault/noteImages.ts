@@ -50,6 +50,7 @@ export const storeImageRoute: Handler = (req, ctx) => {
   try {
     const body = bodyObject(req);
     if (!body) throw new Error(bodyProblem(req) ?? 'bad json');
+    if (body.name !== undefined && typeof body.name !== 'string') return fail(400, 'bad image', { detail: 'name is not text' });
     const image = parseImageDataUrl(text(body.data));
     if (!image) return fail(400, 'bad image data');
     if (image.bytes.length === 0 || image.bytes.length > MAX_IMAGE_BYTES) return fail(413, 'image too large');

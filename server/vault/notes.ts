@@ -104,6 +104,7 @@ export const writeNoteRoute: Handler = (req, ctx) => {
   const body = bodyObject(req)!;
   const content = body.content ?? '';
   if (typeof content !== 'string') return badJson(req, 'content is not text');
+  if (body.baseHash != null && typeof body.baseHash !== 'string') return badJson(req, 'baseHash is not text');
   try {
     const outcome = saveNote(ctx.config, file, content, text(body.baseHash), ctx.logError);
     if (outcome.kind === 'conflict') {

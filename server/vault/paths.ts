@@ -262,7 +262,7 @@ export function encryptedPath(dirs: Pick<VaultDirs, 'vault'>, file: unknown): st
 /** Any file of the vault a note refers to (its pictures); backslashes count as "/". */
 export function vaultAsset(dirs: Pick<VaultDirs, 'vault'>, rel: unknown): string | null {
   const raw = asText(rel);
-  if (raw === null || raw.includes('\0')) return null;
+  if (raw === null || !isAcceptablePath(raw)) return null;
   const full = path.resolve(dirs.vault, raw.replace(/\\/g, '/'));
   return isStrictlyInside(dirs.vault, full) ? full : null;
 }

@@ -170,6 +170,8 @@ describe('names people really use', () => {
       ['/api/templates/create', { template: 'Шаблоны/Пустой.md', name: tooLong }, 'bad target'],
       [`/api/note?file=${q(`Заметки/${tooLong}.md`)}`, { content: 'x' }, 'bad file'],
       [`/api/note?file=${q('Заметки/../x.md')}`, { content: 'x' }, 'bad file'],
+      [`/api/note?file=${q('Заметки/Исходная.md')}`, { content: 'x', baseHash: { a: 1 } }, 'bad json'],
+      ['/api/image', { name: { x: 1 }, data: 'data:image/png;base64,iVBORw0KGgo=' }, 'bad image'],
     ];
     for (const [route, body, error] of refusals) {
       const r = await fx.server.post(route, body);

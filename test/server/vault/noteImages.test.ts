@@ -124,6 +124,7 @@ test('picture uploads and reads that are refused', async () => {
       [path.join(tree.appDir, 'outside.png'), 400, 'bad path'],
       ['', 400, 'bad path'],
       ['.', 400, 'bad path'],
+      ['attachments/../attachments/x.png', 400, 'bad path'],
       ['attachments/none.png', 404, 'image not found'],
       ['attachments', 404, 'image not found'],
     ];
