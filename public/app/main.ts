@@ -5,6 +5,7 @@ import { installFrameCommands } from './frame/commands.ts';
 import { installFailureHooks } from './frame/errors.ts';
 import { startWithDataSet } from './maintenance/buildProgress.ts';
 import { installOnboarding } from './maintenance/onboarding.ts';
+import { installNotes } from './notes/index.ts';
 import { installReader } from './reader/index.ts';
 import { forgetOfflineCopies, insideShell } from './frame/shell.ts';
 
@@ -12,6 +13,7 @@ installFailureHooks();
 installClosing();
 installFrameCommands();
 installReader();
+installNotes();
 installOnboarding();
 if (insideShell()) void forgetOfflineCopies();
 void startWithDataSet(boot);

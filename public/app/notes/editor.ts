@@ -1,0 +1,224 @@
+// The note editor: an editable area that shows the note as HTML and saves it back as
+// Markdown 300 ms after the last change, with a safety save while it has no focus.
+import { api, withQuery } from '../frame/api.ts';
+import { el, fill } from '../frame/dom.ts';
+import { restoreScrollNextFrame } from '../frame/document.ts';
+import { setSave } from '../frame/save.ts';
+import { state } from '../frame/state.ts';
+import { activeTab } from '../frame/tabs.ts';
+import type { Tab } from '../frame/types.ts';
+import { htmlToMd, mdToHtml, normalizeNumberedParagraphs, sanitizePastedHtml, setNumberedParagraphsRoot } from './markdown/index.ts';
+import { NoteSaver, type SaveOutcome } from './noteSaver.ts';
+import { clockNow, statusText } from './statusLine.ts';
+
+export const AUTOSAVE_DELAY_MS = 300;
+export const SAFETY_SAVE_MS = 5000;
+
+/** What the editor shows once a conflict answer came; set by the conflict dialog's module. */
+let onConflict: (answer: { conflictFile: string }, tab: Tab) => void = () => {};
+export function setConflictHandler(handler: typeof onConflict): void {
+  onConflict = handler;
+}
+
+interface EditorSession {
+  tab: Tab;
+  area: HTMLElement;
+  status: HTMLElement;
+  saver: NoteSaver;
+  timer: ReturnType<typeof setTimeout> | null;
+  savedAt: string | null;
+  loaded: boolean;
+}
+
+let current: EditorSession | null = null;
+let safetyTimer: ReturnType<typeof setInterval> | null = null;
+
+/** The open editable note area, or null. */
+export function getNoteEditor(): HTMLElement | null {
+  return current && current.area.isConnected ? current.area : null;
+}
+
+/** The path of the note in the open editor, or null. */
+export function openNotePath(): string | null {
+  return getNoteEditor() ? current!.tab.file ?? null : null;
+}
+
+/** The visible text, block by block (cheaper than layout-based text on long notes). */
+function visibleText(area: HTMLElement): string {
+  let out = '';
+  for (let c = area.firstChild; c; c = c.nextSibling) out += (c.textContent ?? '') + ' ';
+  return out;
+}
+
+function paint(s: EditorSession, word: string | null): void {
+  s.status.textContent = statusText(visibleText(s.area), s.savedAt, word);
+}
+
+function stopTimer(s: EditorSession): void {
+  if (s.timer !== null) clearTimeout(s.timer);
+  s.timer = null;
+}
+
+/** Tells the editor its content changed: marks it unsaved and schedules the save. */
+export function signalNoteEdit(): void {
+  const s = current;
+  if (!s || !getNoteEditor()) return;
+  s.saver.markEdited();
+  state.noteDirty = true;
+  paint(s, 'сохранение…');
+  stopTimer(s);
+  s.timer = setTimeout(() => void saveSession(s), AUTOSAVE_DELAY_MS);
+}
+
+function afterSave(s: EditorSession, outcome: SaveOutcome, showGlobally: boolean): void {
+  if (outcome.kind === 'clean') return;
+  if (!s.saver.dirty && current === s) state.noteDirty = false;
+  if (outcome.kind === 'saved') {
+    s.savedAt = clockNow();
+    paint(s, null);
+    setSave('сохранено');
+  } else if (outcome.kind === 'conflict') {
+    paint(s, null);
+    onConflict(outcome.answer, s.tab);
+  } else {
+    paint(s, 'не сохранено');
+    if (showGlobally) setSave('не сохранено');
+  }
+}
+
+/** The editor's own save (timer, safety tick, Ctrl+S and the other callers). */
+async function saveSession(s: EditorSession, showGlobally = false): Promise<SaveOutcome> {
+  stopTimer(s);
+  if (!s.saver.dirty) return { kind: 'clean' };
+  paint(s, 'сохранение…');
+  const outcome = await s.saver.save();
+  afterSave(s, outcome, showGlobally);
+  return outcome;
+}
+
+/** Saves the active note at once when it has unsaved changes. */
+export async function saveActiveNoteNow(): Promise<void> {
+  const tab = activeTab();
+  const s = current;
+  if (!s || tab?.kind !== 'note' || s.tab !== tab || !state.noteDirty || !getNoteEditor()) return;
+  await saveSession(s, true);
+}
+
+/** The open note's text and base hash while it still has unsaved changes (for the last save on leaving). */
+export function dirtyNote(): { file: string; text: string; baseHash: string } | null {
+  const s = current;
+  if (!s || !s.saver.dirty || !s.tab.file || !getNoteEditor()) return null;
+  return { file: s.tab.file, text: htmlToMd(s.area), baseHash: s.tab.baseHash ?? '' };
+}
+
+function placeCaretAtEnd(area: HTMLElement): void {
+  area.focus({ preventScroll: true });
+  const range = document.createRange();
+  range.selectNodeContents(area);
+  range.collapse(false);
+  const sel = getSelection();
+  sel?.removeAllRanges();
+  sel?.addRange(range);
+}
+
+function startSafetySaves(s: EditorSession): void {
+  if (safetyTimer !== null) clearInterval(safetyTimer);
+  safetyTimer = setInterval(() => {
+    if (current === s && getNoteEditor() && document.activeElement !== s.area) void saveSession(s);
+  }, SAFETY_SAVE_MS);
+}
+
+async function loadInto(s: EditorSession): Promise<void> {
+  try {
+    const note = await api<{ content: string; hash: string }>(withQuery('/api/note', { file: s.tab.file ?? '' }));
+    if (!s.area.isConnected || s.saver.dirty) return;
+    s.tab.baseHash = note.hash;
+    s.area.innerHTML = mdToHtml(note.content);
+    s.saver.markClean();
+    state.noteDirty = false;
+    s.loaded = true;
+    paint(s, null);
+    await restoreScrollNextFrame();
+    if (current === s) placeCaretAtEnd(s.area);
+  } catch {
+    if (s.area.isConnected) s.status.textContent = 'файл не найден';
+  }
+}
+
+/** Draws the editor for a note tab into the document area. */
+export async function renderEditor(host: HTMLElement, tab: Tab): Promise<void> {
+  const area = el('div', { class: 'note-editor', contenteditable: 'true', spellcheck: 'false', role: 'textbox', 'aria-multiline': 'true', 'aria-label': 'Текст заметки' });
+  const status = el('div', { class: 'note-status muted', 'aria-live': 'polite' });
+  const s: EditorSession = {
+    tab,
+    area,
+    status,
+    timer: null,
+    savedAt: null,
+    loaded: false,
+    saver: new NoteSaver({
+      file: () => tab.file ?? '',
+      baseHash: () => tab.baseHash ?? '',
+      setBaseHash: (hash) => (tab.baseHash = hash),
+      content: () => htmlToMd(area),
+    }),
+  };
+  if (current && current !== s) stopTimer(current);
+  current = s;
+  state.noteDirty = false;
+  area.addEventListener('input', signalNoteEdit);
+  fill(host, area, status);
+  document.execCommand('defaultParagraphSeparator', false, 'p');
+  startSafetySaves(s);
+  await loadInto(s);
+}
+
+/** Saves the note in the editor now (the "Сохранить заметку" key). */
+export function saveCurrentNote(): Promise<void> {
+  return saveActiveNoteNow();
+}
+
+// ---- pasting HTML
+
+function blockAround(node: Node | null, area: HTMLElement): HTMLElement | null {
+  for (let n = node; n && n !== area; n = n.parentNode) {
+    if (!(n instanceof HTMLElement)) continue;
+    if (/^H[1-3]$/.test(n.tagName)) return n;
+    if (n.tagName === 'LI') return (n.closest('ul, ol') as HTMLElement | null) ?? n;
+  }
+  return null;
+}
+
+/** Pasted blocks never land inside a heading or a list item: a fresh paragraph after it takes them. */
+function leaveHeadingOrItem(area: HTMLElement): void {
+  const sel = getSelection();
+  const block = blockAround(sel?.anchorNode ?? null, area);
+  if (!block || !sel) return;
+  let outer = block;
+  while (outer.parentElement && outer.parentElement !== area && outer.parentElement.closest('ul, ol')) outer = outer.parentElement.closest('ul, ol') as HTMLElement;
+  const p = el('p', null, el('br'));
+  outer.after(p);
+  const range = document.createRange();
+  range.setStart(p, 0);
+  range.collapse(true);
+  sel.removeAllRanges();
+  sel.addRange(range);
+}
+
+function onPaste(e: ClipboardEvent): void {
+  const area = getNoteEditor();
+  const html = e.clipboardData?.getData('text/html');
+  if (!area || !html || !(e.target instanceof Node) || !area.contains(e.target)) return;
+  e.preventDefault();
+  leaveHeadingOrItem(area);
+  const clean = sanitizePastedHtml(html);
+  if (clean) document.execCommand('insertHTML', false, clean);
+  signalNoteEdit();
+  setTimeout(() => normalizeNumberedParagraphs(), 20);
+  setSave('вставка очищена');
+}
+
+export function installEditorPaste(): void {
+  setNumberedParagraphsRoot(getNoteEditor);
+  document.addEventListener('paste', onPaste);
+}
