@@ -72,7 +72,7 @@ export async function renameNode(node: VaultNode): Promise<void> {
     if (node.type === 'file') followRename(node.path, answer.path);
     setSave('переименовано');
   } catch (err) {
-    setSave(failureText('не удалось переименовать', err, node.path));
+    setSave(failureText('не удалось переименовать', err, node.path.replace(/[^/]*$/, '') + name));
   }
   await refreshVault();
 }
