@@ -28,6 +28,7 @@ export function installNotes(): void {
     togglePreview,
   });
   installEditorPaste();
+  BOOT_PARTS.wiring.push(() => document.getElementById('btnPreview')?.addEventListener('click', () => void togglePreview()));
   BOOT_PARTS.wiring.push(() =>
     wireTree({
       openNote: (file) => void openNote(file),

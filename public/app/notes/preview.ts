@@ -3,6 +3,7 @@ import { api, withQuery } from '../frame/api.ts';
 import { el, fill } from '../frame/dom.ts';
 import type { Tab } from '../frame/types.ts';
 import { renderMarkdown } from './markdown/index.ts';
+import { lastSegment } from './names.ts';
 
 export interface PreviewActions {
   openNote(file: string): void;
@@ -16,6 +17,9 @@ export function wikiNames(md: string): string[] {
 }
 
 const asNoteFile = (name: string) => name.replace(/\.md$/, '') + '.md';
+
+/** The name wiki links use for a note: its file name without the folder and ".md". */
+const noteName = (file: string) => lastSegment(file).replace(/\.md$/, '');
 
 function linkBlock(title: string, names: string[], open: (name: string) => void): HTMLElement {
   return el(
@@ -47,7 +51,7 @@ export async function renderPreview(host: HTMLElement, tab: Tab, actions: Previe
   const names = wikiNames(content);
   if (names.length) view.appendChild(linkBlock('Ссылки из этой заметки:', names, (n) => actions.openNote(asNoteFile(n))));
   try {
-    const answer = await api<{ links?: unknown[] }>(withQuery('/api/backlinks', { name: (tab.file ?? '').replace(/\.md$/, '') }));
+    const answer = await api<{ links?: unknown[] }>(withQuery('/api/backlinks', { name: noteName(tab.file ?? '') }));
     const back = answer.links ?? [];
     if (back.length && view.isConnected) view.appendChild(linkBlock('Ссылаются на эту заметку:', back.map(String), (n) => actions.openNote(n + '.md')));
   } catch {

@@ -11,9 +11,10 @@ import { writeText } from '../../../helpers/tree.ts';
 async function answerPrompt(page: Page, text: string): Promise<void> {
   const input = page.locator('.ask-box .ask-input');
   await input.waitFor();
+  const shown = await input.elementHandle();
   await input.fill(text);
   await input.press('Enter');
-  await input.waitFor({ state: 'detached' });
+  await page.waitForFunction((el) => !el!.isConnected, shown);
 }
 
 const treeRow = (page: Page, path: string) => page.locator(`#tree .tree-row[data-path="${path}"]`);
@@ -113,6 +114,240 @@ describe('notes in the interface', { skip: browserSkipReason() ?? false }, () =>
       await page.keyboard.type('!');
       await waitForFile(vaultFile('Заметки/Общая.md'), (t) => t === '# Общая\n\nс другого устройства!\n');
       assert.equal(await page.locator('.modal-box').count(), 0);
+    } finally {
+      await close();
+    }
+  });
+
+  test('a note dragged onto a folder moves there; a name taken there leaves both and says so', async () => {
+    writeText(vaultFile('Заметки/Перенос.md'), '# Перенос\n');
+    writeText(vaultFile('Архив/Старое.md'), '# Старое\n');
+    writeText(vaultFile('Заметки/Старое.md'), '# Другое старое\n');
+    await env.seedUser(returningUser({ settings: { treeOpen: ['Заметки', 'Архив'] } }));
+    const { page, close } = await env.open();
+    try {
+      await treeRow(page, 'Заметки/Перенос.md').dragTo(treeRow(page, 'Архив'));
+      await waitForStatus(page, 'перемещено: Перенос.md');
+      await treeRow(page, 'Архив/Перенос.md').waitFor();
+      assert.ok(fs.existsSync(vaultFile('Архив/Перенос.md')));
+      assert.ok(!fs.existsSync(vaultFile('Заметки/Перенос.md')));
+
+      await treeRow(page, 'Заметки/Старое.md').dragTo(treeRow(page, 'Архив'));
+      await waitForStatus(page, 'не удалось переместить: такое имя уже есть');
+      assert.equal(fs.readFileSync(vaultFile('Заметки/Старое.md'), 'utf8'), '# Другое старое\n');
+      assert.equal(fs.readFileSync(vaultFile('Архив/Старое.md'), 'utf8'), '# Старое\n');
+    } finally {
+      await close();
+    }
+  });
+
+  test('the filter shows matching notes with the folders leading to them; "✕" brings back the remembered tree', async () => {
+    writeText(vaultFile('Темы/Глубоко/Молитва Господня.md'), '# м\n');
+    writeText(vaultFile('Темы/Вера.md'), '# в\n');
+    writeText(vaultFile('Заметки/МОЛЧАНИЕ.md'), '# м\n');
+    await env.seedUser(returningUser({ settings: { treeOpen: ['Заметки'] } }));
+    const { page, close } = await env.open();
+    try {
+      assert.equal(await treeRow(page, 'Темы/Вера.md').count(), 0, 'Темы starts closed');
+      await page.locator('#vaultFilter').fill('мол');
+      await treeRow(page, 'Темы/Глубоко/Молитва Господня.md').waitFor();
+      assert.ok(await treeRow(page, 'Заметки/МОЛЧАНИЕ.md').isVisible());
+      assert.equal(await treeRow(page, 'Темы/Вера.md').count(), 0);
+      assert.equal(await treeRow(page, 'Библия').count(), 0, 'the Bible branch is not filtered');
+      await page.locator('#vaultFilter').fill('нет такого');
+      await page.locator('#tree', { hasText: 'ничего не найдено' }).waitFor();
+      await page.locator('#vaultFilterClear').click();
+      await treeRow(page, 'Темы').waitFor();
+      assert.equal(await page.locator('#vaultFilter').inputValue(), '');
+      assert.ok(await page.locator('#vaultFilter').evaluate((f) => f === document.activeElement));
+      assert.equal(await treeRow(page, 'Темы').getAttribute('aria-expanded'), 'false');
+      assert.equal(await treeRow(page, 'Заметки').getAttribute('aria-expanded'), 'true');
+    } finally {
+      await close();
+    }
+  });
+
+  test('folders opened and closed are remembered; on first start "Заметки" and "Дневник" are open', async () => {
+    writeText(vaultFile('Дневник/2026-12-30.md'), '# д\n');
+    writeText(vaultFile('Проповеди/Пасха.md'), '# п\n');
+    await env.seedUser(returningUser());
+    let opened = await env.open();
+    try {
+      const page = opened.page;
+      assert.equal(await treeRow(page, 'Дневник').getAttribute('aria-expanded'), 'true');
+      assert.equal(await treeRow(page, 'Заметки').getAttribute('aria-expanded'), 'true');
+      await treeRow(page, 'Проповеди').click();
+      await treeRow(page, 'Проповеди/Пасха.md').waitFor();
+      await treeRow(page, 'Дневник').press('Enter');
+      await page.waitForFunction(() => document.querySelector('.tree-row[data-path="Дневник"]')!.getAttribute('aria-expanded') === 'false');
+      await page.waitForFunction(async () => ((await (await fetch('/api/user')).json()).settings?.treeOpen ?? []).includes('Проповеди'));
+    } finally {
+      await opened.close();
+    }
+    opened = await env.open();
+    try {
+      const page = opened.page;
+      await treeRow(page, 'Проповеди/Пасха.md').waitFor();
+      assert.equal(await treeRow(page, 'Дневник').getAttribute('aria-expanded'), 'false');
+    } finally {
+      await opened.close();
+    }
+  });
+
+  test('the context menu renames and deletes into the trash, and says why a name is refused', async () => {
+    writeText(vaultFile('Заметки/Черновик.md'), '# Черновик\n');
+    writeText(vaultFile('Заметки/Итог.md'), '# Итог\n');
+    await env.seedUser(returningUser({ settings: { treeOpen: ['Заметки'] } }));
+    const { page, close } = await env.open();
+    page.on('dialog', (d) => void d.accept());
+    try {
+      await treeRow(page, 'Заметки/Черновик.md').click();
+      await page.locator('.tab.active', { hasText: 'Черновик' }).waitFor();
+      await treeRow(page, 'Заметки/Черновик.md').click({ button: 'right' });
+      assert.deepEqual(await page.locator('.tree-menu-item').allTextContents(), ['Открыть', 'Переименовать', 'Удалить']);
+      await page.locator('.tree-menu-item', { hasText: 'Переименовать' }).click();
+      await answerPrompt(page, 'Итог');
+      await waitForStatus(page, 'не удалось переименовать: такое имя уже есть');
+
+      await treeRow(page, 'Заметки/Черновик.md').click({ button: 'right' });
+      await page.locator('.tree-menu-item', { hasText: 'Переименовать' }).click();
+      await answerPrompt(page, 'Итоги: март');
+      await waitForStatus(page, 'переименовано');
+      await treeRow(page, 'Заметки/Итоги_ март.md').waitFor();
+      await page.locator('.tab.active', { hasText: 'Итоги_ март' }).waitFor();
+      await page.locator('.note-editor h1').click();
+      await page.keyboard.press('End');
+      await page.keyboard.type(' 2');
+      await waitForFile(vaultFile('Заметки/Итоги_ март.md'), (t) => t === '# Черновик 2\n');
+      assert.ok(!fs.existsSync(vaultFile('Заметки/Черновик.md')), 'the old path is not written again');
+
+      await page.locator('#tree').click({ button: 'right', position: { x: 100, y: 300 } });
+      assert.deepEqual(await page.locator('.tree-menu-item').allTextContents(), ['Новая заметка', 'Новая папка']);
+      await page.locator('.tree-menu-item', { hasText: 'Новая папка' }).click();
+      await answerPrompt(page, 'x'.repeat(300));
+      await waitForStatus(page, 'не удалось создать папку: слишком длинное имя');
+
+      await treeRow(page, 'Заметки').click({ button: 'right' });
+      await page.locator('.tree-menu-item', { hasText: 'Удалить' }).click();
+      await waitForStatus(page, 'удалено в корзину');
+      await page.locator('#tree .tree-row[data-path="Заметки"]').waitFor({ state: 'detached' });
+      const trash = fs.readdirSync(vaultFile('.trash'));
+      const deleted = trash.find((n) => /^\d+-Заметки$/.test(n));
+      assert.ok(deleted, 'the folder is in the trash: ' + trash.join(', '));
+      assert.ok(fs.existsSync(path.join(vaultFile('.trash'), deleted!, 'Итог.md')));
+    } finally {
+      await close();
+    }
+  });
+
+  test('the Bible branch of the tree opens a chapter', async () => {
+    await env.seedUser(returningUser());
+    const { page, close } = await env.open();
+    try {
+      await treeRow(page, 'Библия').click();
+      await treeRow(page, 'Библия/Исход').click();
+      await treeRow(page, 'Библия/Исход/2').click();
+      await page.locator('.tab.active', { hasText: 'Исх 2' }).waitFor();
+      await page.locator('#doc .verse').first().waitFor();
+    } finally {
+      await close();
+    }
+  });
+
+  test('an encrypted note is created from the menu and opens with the right password only', async () => {
+    await env.seedUser(returningUser());
+    const { page, close } = await env.open();
+    const requests: string[] = [];
+    page.on('request', (r) => requests.push(r.url()));
+    const menuItem = async (label: string) => {
+      await page.locator('.menu-btn[data-menu="file"]').click();
+      await page.locator('#menuDrop .menu-item', { hasText: label }).click();
+    };
+    try {
+      await menuItem('Новая зашифрованная заметка');
+      await answerPrompt(page, 'Тайна/исповеди');
+      await answerPrompt(page, 'abc');
+      await waitForStatus(page, 'пароль слишком короткий');
+      assert.ok(!requests.some((u) => u.includes('/api/note/encrypt')), 'no request for a short password');
+
+      await menuItem('Новая зашифрованная заметка');
+      await answerPrompt(page, 'Тайна/исповеди');
+      await answerPrompt(page, 'пароль1');
+      await answerPrompt(page, 'пароль2');
+      await waitForStatus(page, 'пароли не совпали');
+
+      await menuItem('Новая зашифрованная заметка');
+      await answerPrompt(page, 'Тайна/исповеди');
+      await answerPrompt(page, 'секрет-4321');
+      await answerPrompt(page, 'секрет-4321');
+      await waitForStatus(page, 'зашифрованная заметка создана: Тайна_исповеди.md.enc');
+      const onDisk = fs.readFileSync(vaultFile('Тайна_исповеди.md.enc'), 'utf8');
+      assert.ok(!onDisk.includes('Тайна'), 'the file holds no plain text');
+      const row = treeRow(page, 'Тайна_исповеди.md.enc');
+      assert.equal(await row.textContent(), '📄Тайна_исповеди 🔒');
+
+      await row.click();
+      await answerPrompt(page, 'неверный');
+      await waitForStatus(page, 'неверный пароль или файл повреждён');
+      assert.equal(await page.locator('.modal-box').count(), 0);
+
+      await row.click();
+      await page.locator('.ask-box h2', { hasText: 'Пароль для «Тайна_исповеди»' }).waitFor();
+      assert.equal(await page.locator('.ask-box .ask-input').getAttribute('type'), 'password');
+      await answerPrompt(page, 'секрет-4321');
+      const dialog = page.locator('.modal-box[aria-label="Зашифрованная заметка · Тайна_исповеди"]');
+      assert.equal(await dialog.locator('pre').textContent(), '# Тайна/исповеди\n\n');
+      await dialog.locator('button', { hasText: 'Закрыть' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      const kept = await page.evaluate(() => ({ local: JSON.stringify(localStorage), session: JSON.stringify(sessionStorage), page: document.body.innerHTML }));
+      for (const [where, text] of Object.entries(kept)) {
+        assert.ok(!text.includes('секрет-4321') && !text.includes('# Тайна/исповеди'), 'neither password nor text is kept in ' + where + ': ' + text.slice(0, 2000));
+      }
+      assert.equal(await page.locator('.tab', { hasText: 'Тайна' }).count(), 0, 'no tab for an encrypted note');
+    } finally {
+      await close();
+    }
+  });
+
+  test('a save the server cannot take keeps the text and says "не сохранено" until a later save lands', async () => {
+    writeText(vaultFile('Заметки/Офлайн.md'), '# Офлайн\n');
+    await env.seedUser(returningUser());
+    const { page, close } = await env.open();
+    try {
+      await treeRow(page, 'Заметки/Офлайн.md').click();
+      await page.locator('.note-editor h1').waitFor();
+      await page.route(/\/api\/note\?/, (route) => (route.request().method() === 'POST' ? route.abort() : route.continue()));
+      await page.locator('.note-editor h1').click();
+      await page.keyboard.press('End');
+      await page.keyboard.type(' без сети');
+      await page.waitForFunction(() => document.querySelector('.note-status')!.textContent!.endsWith(' · не сохранено'));
+      await page.keyboard.press('Control+s');
+      assert.equal(fs.readFileSync(vaultFile('Заметки/Офлайн.md'), 'utf8'), '# Офлайн\n');
+      await page.unroute(/\/api\/note\?/);
+      await page.keyboard.type('!');
+      await waitForFile(vaultFile('Заметки/Офлайн.md'), (t) => t === '# Офлайн без сети!\n');
+      await page.waitForFunction(() => /сохранено \d\d:\d\d$/.test(document.querySelector('.note-status')!.textContent!));
+    } finally {
+      await close();
+    }
+  });
+
+  test('the preview shows the note with its outgoing links and the notes linking to it', async () => {
+    writeText(vaultFile('Заметки/Центр.md'), '# Центр\n\nсм. [[Край]] и [[Край]] и [[Второй.md]], Ин 3:16\n');
+    writeText(vaultFile('Заметки/Ссылающаяся.md'), 'ведёт в [[Центр]]\n');
+    await env.seedUser(returningUser());
+    const { page, close } = await env.open();
+    try {
+      await treeRow(page, 'Заметки/Центр.md').click();
+      await page.locator('.note-editor h1').waitFor();
+      await page.locator('#btnPreview').click();
+      await page.locator('.note-preview h1', { hasText: 'Центр' }).waitFor();
+      const blocks = page.locator('.preview-links');
+      await blocks.nth(1).waitFor();
+      assert.deepEqual(await blocks.nth(0).locator('a').allTextContents(), ['Край', 'Второй.md']);
+      assert.deepEqual(await blocks.nth(1).locator('a').allTextContents(), ['Ссылающаяся']);
+      await blocks.nth(1).locator('a').click();
+      await page.locator('.tab.active', { hasText: 'Ссылающаяся' }).waitFor();
     } finally {
       await close();
     }
