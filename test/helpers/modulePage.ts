@@ -22,7 +22,7 @@ export async function pageWithModule(browser: Browser, entry: string): Promise<{
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.setContent('<!doctype html><html lang="ru"><head><meta charset="utf-8"></head><body><div id="saveState"></div></body></html>');
+  await page.setContent('<!doctype html><html lang="ru"><head><meta charset="utf-8"></head><body><div id="saveState"></div><div id="statusMessage"></div></body></html>');
   await page.addScriptTag({ content: await bundle(entry) });
   return { page, errors, close: () => context.close() };
 }

@@ -4,7 +4,8 @@ import { api, withQuery } from '../frame/api.ts';
 import { el, fill } from '../frame/dom.ts';
 import { restoreScrollNextFrame } from '../frame/document.ts';
 import { setSave } from '../frame/save.ts';
-import { state } from '../frame/state.ts';
+import { say } from '../frame/messages.ts';
+import { openNoteStore } from '../frame/stores.ts';
 import { activeTab } from '../frame/tabs.ts';
 import type { Tab } from '../frame/types.ts';
 import { htmlToMd, mdToHtml, normalizeNumberedParagraphs, sanitizePastedHtml, setNumberedParagraphsRoot } from './markdown/index.ts';
@@ -50,6 +51,19 @@ function visibleText(area: HTMLElement): string {
   return out;
 }
 
+/** Tells the rest of the page which note is open, on which hash, and whether it has unsaved changes. */
+function publish(s: EditorSession): void {
+  const next = { file: s.tab.file ?? '', baseHash: s.tab.baseHash ?? '', dirty: s.saver.dirty };
+  const now = openNoteStore.get();
+  if (now && now.file === next.file && now.baseHash === next.baseHash && now.dirty === next.dirty) return;
+  openNoteStore.update(() => next);
+}
+
+/** The editor left the page: no note is open any more. */
+export function forgetClosedEditor(): void {
+  if (current && !current.area.isConnected && openNoteStore.get()) openNoteStore.update(() => null);
+}
+
 function paint(s: EditorSession, word: string | null): void {
   s.status.textContent = statusText(visibleText(s.area), s.savedAt, word);
 }
@@ -64,7 +78,7 @@ export function signalNoteEdit(): void {
   const s = current;
   if (!s || !getNoteEditor()) return;
   s.saver.markEdited();
-  state.noteDirty = true;
+  publish(s);
   paint(s, 'сохранение…');
   stopTimer(s);
   s.timer = setTimeout(() => void saveSession(s), AUTOSAVE_DELAY_MS);
@@ -72,7 +86,7 @@ export function signalNoteEdit(): void {
 
 function afterSave(s: EditorSession, outcome: SaveOutcome, showGlobally: boolean): void {
   if (outcome.kind === 'clean') return;
-  if (!s.saver.dirty && current === s) state.noteDirty = false;
+  if (current === s) publish(s);
   if (outcome.kind === 'saved') {
     s.savedAt = clockNow();
     paint(s, null);
@@ -100,7 +114,7 @@ async function saveSession(s: EditorSession, showGlobally = false): Promise<Save
 export async function saveActiveNoteNow(): Promise<void> {
   const tab = activeTab();
   const s = current;
-  if (!s || tab?.kind !== 'note' || s.tab !== tab || !state.noteDirty || !getNoteEditor()) return;
+  if (!s || tab?.kind !== 'note' || s.tab !== tab || !s.saver.dirty || !getNoteEditor()) return;
   await saveSession(s, true);
 }
 
@@ -135,7 +149,7 @@ async function loadInto(s: EditorSession): Promise<void> {
     s.tab.baseHash = note.hash;
     s.area.innerHTML = mdToHtml(note.content);
     s.saver.markClean();
-    state.noteDirty = false;
+    publish(s);
     s.loaded = true;
     paint(s, null);
     await restoreScrollNextFrame();
@@ -165,7 +179,7 @@ export async function renderEditor(host: HTMLElement, tab: Tab): Promise<void> {
   };
   if (current && current !== s) stopTimer(current);
   current = s;
-  state.noteDirty = false;
+  publish(s);
   area.addEventListener('input', signalNoteEdit);
   fill(host, area, status);
   document.execCommand('defaultParagraphSeparator', false, 'p');
@@ -215,7 +229,7 @@ function onPaste(e: ClipboardEvent): void {
   if (clean) document.execCommand('insertHTML', false, clean);
   signalNoteEdit();
   setTimeout(() => normalizeNumberedParagraphs(), 20);
-  setSave('вставка очищена');
+  say('вставка очищена');
 }
 
 export function installEditorPaste(): void {

@@ -3,7 +3,7 @@
 import { api } from '../frame/api.ts';
 import { askText, modal } from '../frame/dialogs.ts';
 import { el } from '../frame/dom.ts';
-import { setSave } from '../frame/save.ts';
+import { say } from '../frame/messages.ts';
 import { cleanName, lastSegment } from './names.ts';
 import { askPassword } from './passwordPrompt.ts';
 
@@ -19,7 +19,7 @@ export async function openEncryptedNote(file: string): Promise<void> {
   try {
     content = (await api<{ content: string }>('/api/note/decrypt', { method: 'POST', body: { file, password } })).content;
   } catch {
-    setSave('неверный пароль или файл повреждён');
+    say('неверный пароль или файл повреждён');
     return;
   }
   modal('Зашифрованная заметка · ' + name, (box) => {
@@ -32,12 +32,12 @@ export async function newEncryptedNote(afterCreate: () => Promise<void> | void):
   if (!title) return;
   const password = await askPassword('Пароль (минимум 4 символа)');
   if (!password || password.length < MIN_PASSWORD) {
-    setSave('пароль слишком короткий');
+    say('пароль слишком короткий');
     return;
   }
   const again = await askPassword('Повторите пароль');
   if (again !== password) {
-    setSave('пароли не совпали');
+    say('пароли не совпали');
     return;
   }
   try {
@@ -46,8 +46,8 @@ export async function newEncryptedNote(afterCreate: () => Promise<void> | void):
       body: { file: cleanName(title) + '.md.enc', password, content: `# ${title}\n\n` },
     });
     await afterCreate();
-    setSave('зашифрованная заметка создана: ' + answer.file);
+    say('зашифрованная заметка создана: ' + answer.file);
   } catch {
-    setSave('не удалось создать зашифрованную заметку');
+    say('не удалось создать зашифрованную заметку');
   }
 }

@@ -1,35 +1,49 @@
-// The notes folder's whole footprint on the frame: its tab kind, history opener, hooks,
-// menu items and the tree.
-import { BOOT_PARTS } from '../frame/boot.ts';
-import { NAV_OPENERS } from '../frame/history.ts';
-import { hooks, registerRenderer } from '../frame/hooks.ts';
-import { registerMenuActions } from '../frame/menus.ts';
-import { dirtyNote, getNoteEditor, installEditorPaste, saveActiveNoteNow, setConflictHandler } from './editor.ts';
+// The notes folder's whole footprint on the frame: its tab kind, menu items, keys,
+// toolbar button, the left panel and the last save of the open note.
+import {
+  registerBootStep,
+  registerCloseFlush,
+  registerHotkeyAction,
+  registerMenuActions,
+  registerPanel,
+  registerTabKind,
+  registerTextAction,
+} from '../frame/contrib.ts';
+import { tabsStore } from '../frame/stores.ts';
+import { dirtyNote, forgetClosedEditor, getNoteEditor, installEditorPaste, saveActiveNoteNow, setConflictHandler } from './editor.ts';
 import { newEncryptedNote, openEncryptedNote } from './encrypted.ts';
 import { newNote, onConflict, openChapterOf, openNote, renderNoteTab, togglePreview } from './notes.ts';
 import { wireTree } from './tree/treeEvents.ts';
 import { setTreeActions } from './tree/treeMenu.ts';
 import { refreshVault, renderVaultTree, syncTreeActive } from './tree/vaultTree.ts';
 
+const letter = (e: KeyboardEvent, key: string) => e.key.toLowerCase() === key;
+
 export function installNotes(): void {
-  registerRenderer('note', renderNoteTab);
-  NAV_OPENERS.note = (entry: { file: string }) => openNote(entry.file, { fromHistory: true });
-  hooks.openNote = openNote;
-  hooks.saveActiveNoteNow = saveActiveNoteNow;
-  hooks.dirtyNote = dirtyNote;
-  hooks.noteEditor = getNoteEditor;
-  hooks.drawTree = () => renderVaultTree();
-  hooks.markActiveNote = syncTreeActive;
-  setConflictHandler(onConflict);
-  setTreeActions({ openNote: (node) => void openNote(node.path), openFile: (file) => void openNote(file) });
+  registerTabKind('note', {
+    render: renderNoteTab,
+    open: (entry) => openNote(entry.file, { fromHistory: true }),
+    crumbs: (t) => ['Заметки › ' + (t.file ?? '')],
+    scrollHost: getNoteEditor,
+  });
   registerMenuActions({
     newNote,
     newEncryptedNote: () => newEncryptedNote(refreshVault),
-    togglePreview,
+  });
+  registerHotkeyAction('newNote', { matches: (e) => e.ctrlKey && e.altKey && !e.shiftKey && letter(e, 'n'), run: newNote });
+  registerHotkeyAction('saveNote', { matches: (e) => e.ctrlKey && !e.altKey && !e.shiftKey && letter(e, 's'), run: saveActiveNoteNow });
+  registerTextAction('openNote', (file) => openNote(file));
+  registerCloseFlush('notes', { saveNow: saveActiveNoteNow, unsaved: dirtyNote });
+  registerPanel('left', { draw: () => renderVaultTree() });
+  setConflictHandler(onConflict);
+  setTreeActions({ openNote: (node) => void openNote(node.path), openFile: (file) => void openNote(file) });
+  tabsStore.onChange(() => {
+    syncTreeActive();
+    forgetClosedEditor();
   });
   installEditorPaste();
-  BOOT_PARTS.wiring.push(() => document.getElementById('btnPreview')?.addEventListener('click', () => void togglePreview()));
-  BOOT_PARTS.wiring.push(() =>
+  registerBootStep('notesToolbar', 'wired', () => document.getElementById('btnPreview')?.addEventListener('click', () => void togglePreview()));
+  registerBootStep('vaultTree', 'wired', () =>
     wireTree({
       openNote: (file) => void openNote(file),
       openEncryptedNote: (file) => void openEncryptedNote(file),

@@ -2,13 +2,14 @@
 // the conflict dialog and the tree together.
 import { api, ApiError, withQuery } from '../frame/api.ts';
 import { titleOfShort } from '../frame/books.ts';
+import { openNavEntry, redrawPanel, runTextAction, textActions } from '../frame/contrib.ts';
 import { renderDoc } from '../frame/document.ts';
-import { NAV_OPENERS, recordNav } from '../frame/history.ts';
-import { hooks } from '../frame/hooks.ts';
+import { recordNav } from '../frame/history.ts';
 import { askText } from '../frame/dialogs.ts';
-import { setSave } from '../frame/save.ts';
+import { say } from '../frame/messages.ts';
 import { state } from '../frame/state.ts';
-import { addTab, renderTabs } from '../frame/tabBar.ts';
+import { tabsStore } from '../frame/stores.ts';
+import { addTab, renderTabs, saveOpenWork } from '../frame/tabBar.ts';
 import type { Tab } from '../frame/types.ts';
 import { showSaveConflict } from './conflict.ts';
 import { renderEditor } from './editor.ts';
@@ -24,13 +25,13 @@ export async function openNote(file: string, opts: { fromHistory?: boolean } = {
   addTab({ id: '', kind: 'note', file });
   renderTabs();
   await renderDoc();
-  hooks.drawRightPanel?.();
+  await redrawPanel('right');
 }
 
 /** Opens a chapter the way the reader does, recording it in the history. */
 export async function openChapterOf(book: string, chapter: number): Promise<void> {
   recordNav({ kind: 'chapter', book, chapter });
-  await NAV_OPENERS.chapter?.({ kind: 'chapter', book, chapter });
+  await openNavEntry({ kind: 'chapter', book, chapter });
 }
 
 /** Opens the chapter of a reference "Ин 3:16". */
@@ -41,7 +42,7 @@ export function openReference(ref: string): void {
 }
 
 function openWikiName(name: string): void {
-  if (hooks.openWikiNote) hooks.openWikiNote(name);
+  if (textActions.has('openWikiNote')) runTextAction('openWikiNote', name);
   else void openNote(name.replace(/\.md$/, '') + '.md');
 }
 
@@ -53,7 +54,7 @@ function onConflict(answer: { conflictFile: string }, tab: Tab): void {
       void refreshVault();
     },
     reopenFromDisk: (t) => {
-      state.tabs = state.tabs.filter((x) => x !== t);
+      tabsStore.update(({ tabs, active }) => ({ tabs: tabs.filter((x) => x !== t), active }));
       void openNote(t.file ?? '');
     },
   });
@@ -93,7 +94,7 @@ export async function newNote(): Promise<void> {
   try {
     if (!(await noteExists(file))) await postNote(file, `# ${name}\n\n`);
   } catch {
-    setSave('не удалось создать заметку');
+    say('не удалось создать заметку');
     return;
   }
   await reloadNotesListing();
@@ -105,12 +106,13 @@ export async function newNote(): Promise<void> {
 export async function togglePreview(): Promise<void> {
   const tab = state.tabs.find((t) => t.id === state.active);
   if (tab?.kind !== 'note') {
-    setSave('предпросмотр — для заметки');
+    say('предпросмотр — для заметки');
     return;
   }
-  await hooks.saveActiveNoteNow?.();
+  await saveOpenWork();
   tab.preview = !tab.preview;
-  setSave(tab.preview ? 'режим просмотра' : 'режим правки');
+  tabsStore.update(() => {});
+  say(tab.preview ? 'режим просмотра' : 'режим правки');
   renderTabs();
   await renderDoc();
 }

@@ -1,5 +1,5 @@
 // Cleaning HTML pasted into a note, and turning pasted numbered paragraphs into a list.
-import { setSave } from '../../frame/save.ts';
+import { say } from '../../frame/messages.ts';
 import { isScriptUrl } from './escape.ts';
 import { colourStyle } from './rawTags.ts';
 
@@ -99,7 +99,7 @@ export function normalizeNumberedParagraphs(root: Element | null = defaultEditor
   }
   if (count > 0) {
     root.dispatchEvent(new Event('input', { bubbles: true }));
-    setSave('нумерованный список создан');
+    say('нумерованный список создан');
   }
   return count;
 }

@@ -1,7 +1,7 @@
 // What the person does in the tree: clicks, keys, the context menu, dragging notes into
 // folders, and the filter field. One listener of each kind on the whole tree.
 import { byId } from '../../frame/dom.ts';
-import { setSave } from '../../frame/save.ts';
+import { say } from '../../frame/messages.ts';
 import { state } from '../../frame/state.ts';
 import { isEncryptedPath } from '../names.ts';
 import { hideTreeMenu, moveInto, showTreeMenu } from './treeMenu.ts';
@@ -95,7 +95,7 @@ export function wireTree(open: TreeOpeners): void {
     const node = vaultNodeOf(r);
     if (!from) return;
     if (!node) {
-      setSave(`не удалось переместить: папка «${BIBLE_BRANCH}» только для чтения`);
+      say(`не удалось переместить: папка «${BIBLE_BRANCH}» только для чтения`);
       return;
     }
     void moveInto(from, node.path);

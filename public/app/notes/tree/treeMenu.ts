@@ -2,8 +2,9 @@
 import { api } from '../../frame/api.ts';
 import { askText } from '../../frame/dialogs.ts';
 import { el, fill } from '../../frame/dom.ts';
-import { setSave } from '../../frame/save.ts';
+import { say } from '../../frame/messages.ts';
 import { state } from '../../frame/state.ts';
+import { tabsStore } from '../../frame/stores.ts';
 import { renderTabs } from '../../frame/tabBar.ts';
 import { cleanName } from '../names.ts';
 import { failureText } from './reasons.ts';
@@ -34,7 +35,7 @@ export async function createNoteIn(dir: string): Promise<void> {
     await refreshVault();
     actions.openFile(answer.path ?? path);
   } catch (err) {
-    setSave(failureText('не удалось создать заметку', err, path));
+    say(failureText('не удалось создать заметку', err, path));
     await refreshVault();
   }
 }
@@ -45,9 +46,9 @@ export async function createFolderIn(dir: string): Promise<void> {
   const path = inFolder(dir, cleanName(name));
   try {
     await api('/api/fs/mkdir', { method: 'POST', body: { path } });
-    setSave('папка создана: ' + name);
+    say('папка создана: ' + name);
   } catch (err) {
-    setSave(failureText('не удалось создать папку', err, path));
+    say(failureText('не удалось создать папку', err, path));
   }
   await refreshVault();
 }
@@ -61,7 +62,9 @@ function followRename(from: string, to: string): void {
       changed = true;
     }
   }
-  if (changed) renderTabs();
+  if (!changed) return;
+  tabsStore.update(() => {});
+  renderTabs();
 }
 
 export async function renameNode(node: VaultNode): Promise<void> {
@@ -70,9 +73,9 @@ export async function renameNode(node: VaultNode): Promise<void> {
   try {
     const answer = await api<{ path: string }>('/api/fs/rename', { method: 'POST', body: { from: node.path, name } });
     if (node.type === 'file') followRename(node.path, answer.path);
-    setSave('переименовано');
+    say('переименовано');
   } catch (err) {
-    setSave(failureText('не удалось переименовать', err, node.path.replace(/[^/]*$/, '') + name));
+    say(failureText('не удалось переименовать', err, node.path.replace(/[^/]*$/, '') + name));
   }
   await refreshVault();
 }
@@ -81,9 +84,9 @@ export async function deleteNode(node: VaultNode): Promise<void> {
   if (!confirm(`Удалить «${node.name}»? Файл уйдёт в корзину хранилища.`)) return;
   try {
     await api('/api/fs/delete', { method: 'POST', body: { path: node.path } });
-    setSave('удалено в корзину');
+    say('удалено в корзину');
   } catch (err) {
-    setSave(failureText('не удалось удалить', err, node.path));
+    say(failureText('не удалось удалить', err, node.path));
   }
   await refreshVault();
 }
@@ -91,9 +94,9 @@ export async function deleteNode(node: VaultNode): Promise<void> {
 export async function moveInto(from: string, toDir: string): Promise<void> {
   try {
     await api('/api/fs/move', { method: 'POST', body: { from, toDir } });
-    setSave('перемещено: ' + from.split('/').pop());
+    say('перемещено: ' + from.split('/').pop());
   } catch (err) {
-    setSave(failureText('не удалось переместить', err, toDir));
+    say(failureText('не удалось переместить', err, toDir));
   }
   await refreshVault();
 }

@@ -234,7 +234,7 @@ describe('the Markdown dialect in the editor', { skip: browserSkipReason() ?? fa
       const count = window.__md.normalizeNumberedParagraphs(area);
       const html = area.innerHTML;
       area.remove();
-      return { count, html, inputs, status: document.getElementById('saveState')!.textContent };
+      return { count, html, inputs, status: document.getElementById('statusMessage')!.textContent };
     });
     assert.equal(result.count, 3);
     assert.equal(result.html, '<p>Вступление</p><ol><li>первый жирный</li><li>второй</li></ol><p>между</p><ol><li>одинокий</li></ol><blockquote><p>4. в цитате</p></blockquote>');

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { browserSkipReason, returningUser, startUi, type UiEnv } from '../../../helpers/ui.ts';
-import { waitForStatus } from '../../../helpers/browser.ts';
+import { waitForMessage } from '../../../helpers/browser.ts';
 import { writeText } from '../../../helpers/tree.ts';
 
 /** Answers the next text prompt with `text`. */
@@ -127,13 +127,13 @@ describe('notes in the interface', { skip: browserSkipReason() ?? false }, () =>
     const { page, close } = await env.open();
     try {
       await treeRow(page, 'Заметки/Перенос.md').dragTo(treeRow(page, 'Архив'));
-      await waitForStatus(page, 'перемещено: Перенос.md');
+      await waitForMessage(page, 'перемещено: Перенос.md');
       await treeRow(page, 'Архив/Перенос.md').waitFor();
       assert.ok(fs.existsSync(vaultFile('Архив/Перенос.md')));
       assert.ok(!fs.existsSync(vaultFile('Заметки/Перенос.md')));
 
       await treeRow(page, 'Заметки/Старое.md').dragTo(treeRow(page, 'Архив'));
-      await waitForStatus(page, 'не удалось переместить: такое имя уже есть');
+      await waitForMessage(page, 'не удалось переместить: такое имя уже есть');
       assert.equal(fs.readFileSync(vaultFile('Заметки/Старое.md'), 'utf8'), '# Другое старое\n');
       assert.equal(fs.readFileSync(vaultFile('Архив/Старое.md'), 'utf8'), '# Старое\n');
     } finally {
@@ -207,12 +207,12 @@ describe('notes in the interface', { skip: browserSkipReason() ?? false }, () =>
       assert.deepEqual(await page.locator('.tree-menu-item').allTextContents(), ['Открыть', 'Переименовать', 'Удалить']);
       await page.locator('.tree-menu-item', { hasText: 'Переименовать' }).click();
       await answerPrompt(page, 'Итог');
-      await waitForStatus(page, 'не удалось переименовать: такое имя уже есть');
+      await waitForMessage(page, 'не удалось переименовать: такое имя уже есть');
 
       await treeRow(page, 'Заметки/Черновик.md').click({ button: 'right' });
       await page.locator('.tree-menu-item', { hasText: 'Переименовать' }).click();
       await answerPrompt(page, 'Итоги: март');
-      await waitForStatus(page, 'переименовано');
+      await waitForMessage(page, 'переименовано');
       await treeRow(page, 'Заметки/Итоги_ март.md').waitFor();
       await page.locator('.tab.active', { hasText: 'Итоги_ март' }).waitFor();
       await page.locator('.note-editor h1').click();
@@ -225,11 +225,11 @@ describe('notes in the interface', { skip: browserSkipReason() ?? false }, () =>
       assert.deepEqual(await page.locator('.tree-menu-item').allTextContents(), ['Новая заметка', 'Новая папка']);
       await page.locator('.tree-menu-item', { hasText: 'Новая папка' }).click();
       await answerPrompt(page, 'x'.repeat(300));
-      await waitForStatus(page, 'не удалось создать папку: слишком длинное имя');
+      await waitForMessage(page, 'не удалось создать папку: слишком длинное имя');
 
       await treeRow(page, 'Заметки').click({ button: 'right' });
       await page.locator('.tree-menu-item', { hasText: 'Удалить' }).click();
-      await waitForStatus(page, 'удалено в корзину');
+      await waitForMessage(page, 'удалено в корзину');
       await page.locator('#tree .tree-row[data-path="Заметки"]').waitFor({ state: 'detached' });
       const trash = fs.readdirSync(vaultFile('.trash'));
       const deleted = trash.find((n) => /^\d+-Заметки$/.test(n));
@@ -267,20 +267,20 @@ describe('notes in the interface', { skip: browserSkipReason() ?? false }, () =>
       await menuItem('Новая зашифрованная заметка');
       await answerPrompt(page, 'Тайна/исповеди');
       await answerPrompt(page, 'abc');
-      await waitForStatus(page, 'пароль слишком короткий');
+      await waitForMessage(page, 'пароль слишком короткий');
       assert.ok(!requests.some((u) => u.includes('/api/note/encrypt')), 'no request for a short password');
 
       await menuItem('Новая зашифрованная заметка');
       await answerPrompt(page, 'Тайна/исповеди');
       await answerPrompt(page, 'пароль1');
       await answerPrompt(page, 'пароль2');
-      await waitForStatus(page, 'пароли не совпали');
+      await waitForMessage(page, 'пароли не совпали');
 
       await menuItem('Новая зашифрованная заметка');
       await answerPrompt(page, 'Тайна/исповеди');
       await answerPrompt(page, 'секрет-4321');
       await answerPrompt(page, 'секрет-4321');
-      await waitForStatus(page, 'зашифрованная заметка создана: Тайна_исповеди.md.enc');
+      await waitForMessage(page, 'зашифрованная заметка создана: Тайна_исповеди.md.enc');
       const onDisk = fs.readFileSync(vaultFile('Тайна_исповеди.md.enc'), 'utf8');
       assert.ok(!onDisk.includes('Тайна'), 'the file holds no plain text');
       const row = treeRow(page, 'Тайна_исповеди.md.enc');
@@ -288,7 +288,7 @@ describe('notes in the interface', { skip: browserSkipReason() ?? false }, () =>
 
       await row.click();
       await answerPrompt(page, 'неверный');
-      await waitForStatus(page, 'неверный пароль или файл повреждён');
+      await waitForMessage(page, 'неверный пароль или файл повреждён');
       assert.equal(await page.locator('.modal-box').count(), 0);
 
       await row.click();
