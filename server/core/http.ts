@@ -8,13 +8,13 @@ import { checkPeer, KEY_REQUIRED_PAGE } from './access.ts';
 import { isLoopbackAddress } from './network.ts';
 import { isInside } from './paths.ts';
 import { mimeFor } from './mime.ts';
-import { fail, isJsonReply, type Reply } from './reply.ts';
+import { fail, isJsonReply, JSON_CONTENT_TYPE, type Reply } from './reply.ts';
 import { parseJsonBody, type ApiRequest } from './request.ts';
 import { announcesBody, BODY_TOO_LARGE, collectBody, lingerAfterAnswer, MAX_BODY_BYTES } from './body.ts';
 import { matchRoute, type Route } from './routeTable.ts';
 import { failureMessage } from './errorLog.ts';
 
-const JSON_TYPE = 'application/json; charset=utf-8';
+const JSON_TYPE = JSON_CONTENT_TYPE;
 
 export function writeReply(res: ServerResponse, reply: Reply): void {
   const headers: Record<string, string> = { 'Cache-Control': 'no-store', ...reply.headers };

@@ -15,6 +15,13 @@ export interface BytesReply {
 
 export type Reply = JsonReply | BytesReply;
 
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/** A JSON answer serialised beforehand (an answer kept for repeated requests). */
+export function okText(jsonText: string): BytesReply {
+  return { status: 200, body: jsonText, contentType: JSON_CONTENT_TYPE };
+}
+
 export function ok(json: unknown): JsonReply {
   return { status: 200, json };
 }

@@ -50,6 +50,8 @@ export interface IndexedNote {
   path: string;
   /** The file name with its ending. */
   fileName: string;
+  /** The file name without its last three characters (the ".md" of a searched note). */
+  stem: string;
   /** Read by the search (ends in ".md" in any letter case, outside the folders it skips). */
   searched: boolean;
   size: number;
@@ -272,6 +274,7 @@ export class NoteIndex {
       full,
       path: toVaultRel({ vault: this.vault }, full),
       fileName,
+      stem: fileName.slice(0, -3),
       searched,
       size: 0,
       lower: null,

@@ -48,6 +48,8 @@ interface Hit {
   note: IndexedNote;
   count: number;
   first: number;
+  /** The name's place in the Russian collation. */
+  place: number;
 }
 
 /** Every searched note holding the needle, in walk order, with its count. */
@@ -59,7 +61,7 @@ function findHits(index: NoteIndex, needle: string): { hits: Hit[]; scanned: num
     const lower = note.lower;
     if (lower === null || (note.sketch && !mayHold(note.sketch, pieces))) continue;
     const first = lower.indexOf(needle);
-    if (first >= 0) hits.push({ note, count: countOccurrences(lower, needle, first), first });
+    if (first >= 0) hits.push({ note, count: countOccurrences(lower, needle, first), first, place: 0 });
   }
   return { hits, scanned: order.length };
 }
@@ -75,17 +77,13 @@ function nameOrder(ctx: Context): NameOrder {
   return order;
 }
 
-function resultName(note: IndexedNote): string {
-  return note.fileName.slice(0, -3);
-}
-
 /** The first results with their snippets; null when a note changed under the search. */
 function topResults(index: NoteIndex, hits: Hit[], needleLength: number): SearchResult[] | null {
   const out: SearchResult[] = [];
   for (const hit of hits.slice(0, MAX_RESULTS)) {
     const text = index.currentText(hit.note);
     if (text === null) return null;
-    out.push({ path: hit.note.path, name: resultName(hit.note), count: hit.count, snippet: snippetAt(text, hit.first, needleLength) });
+    out.push({ path: hit.note.path, name: hit.note.stem, count: hit.count, snippet: snippetAt(text, hit.first, needleLength) });
   }
   return out;
 }
@@ -93,27 +91,64 @@ function topResults(index: NoteIndex, hits: Hit[], needleLength: number): Search
 /** Tries before a search answers with what it found even while notes keep changing under it. */
 const SEARCH_ATTEMPTS = 3;
 
+/**
+ * The ordered hits of the last few queries, each good while the index has taken in no
+ * change since. The snippets are always cut from the notes as they are on disk now.
+ */
+const RECENT_QUERIES = 16;
+const RECENT_KEY = 'noteSearchRecent';
+
+interface Found {
+  version: number;
+  hits: Hit[];
+  total: number;
+  scanned: number;
+}
+
+function recentQueries(ctx: Context): Map<string, Found> {
+  let recent = ctx.cache.extra.get(RECENT_KEY) as Map<string, Found> | undefined;
+  if (!recent) {
+    recent = new Map();
+    ctx.cache.extra.set(RECENT_KEY, recent);
+  }
+  return recent;
+}
+
+function remember(recent: Map<string, Found>, needle: string, found: Found): void {
+  recent.delete(needle);
+  recent.set(needle, found);
+  if (recent.size > RECENT_QUERIES) recent.delete(recent.keys().next().value!);
+}
+
+/** Every hit of the needle in the current index, ordered by count, then name. */
+function find(ctx: Context, index: NoteIndex, needle: string): Found {
+  const recent = recentQueries(ctx);
+  const kept = recent.get(needle);
+  if (kept && kept.version === index.version) {
+    remember(recent, needle, kept);
+    return kept;
+  }
+  const { hits, scanned } = findHits(index, needle);
+  const names = nameOrder(ctx);
+  names.include(hits.map((h) => h.note.stem));
+  for (const h of hits) h.place = names.positionOf(h.note.stem);
+  hits.sort((a, b) => b.count - a.count || a.place - b.place);
+  const found = { version: index.version, hits, total: hits.reduce((sum, h) => sum + h.count, 0), scanned };
+  remember(recent, needle, found);
+  return found;
+}
+
 export function searchNotes(ctx: Context, query: string): SearchAnswer {
   const q = query.trim();
   if (q.length < MIN_QUERY_LENGTH) return { results: [], total: 0, scanned: 0, ms: 0 };
   const needle = q.toLowerCase();
   const started = performance.now();
-  const names = nameOrder(ctx);
   for (let attempt = 1; ; attempt++) {
     const index = currentNoteIndex(ctx);
-    const { hits, scanned } = findHits(index, needle);
-    names.include(hits.map((h) => resultName(h.note)));
-    const position = (h: Hit) => names.positionOf(resultName(h.note));
-    hits.sort((a, b) => b.count - a.count || position(a) - position(b));
+    const { hits, total, scanned } = find(ctx, index, needle);
     const results = topResults(index, hits, needle.length);
     if (results === null && attempt < SEARCH_ATTEMPTS) continue;
-    return {
-      results: results ?? [],
-      total: hits.reduce((sum, h) => sum + h.count, 0),
-      notes: hits.length,
-      scanned,
-      ms: Math.round(performance.now() - started),
-    };
+    return { results: results ?? [], total, notes: hits.length, scanned, ms: Math.round(performance.now() - started) };
   }
 }
 

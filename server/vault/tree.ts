@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Handler } from '../core/routeTable.ts';
-import { ok } from '../core/reply.ts';
+import { okText } from '../core/reply.ts';
 import type { Context } from '../core/context.ts';
 import { ENCRYPTED_EXT, NOTE_EXT, toVaultRel, type VaultDirs } from './paths.ts';
 import { listEntries, RU_COLLATOR } from './walk.ts';
@@ -104,15 +104,27 @@ export function indexedTree(dirs: LayoutDirs, folder: IndexedFolder, depth = 0):
 
 const TREE_KEY = 'vaultTree';
 
-/** The vault tree, built again only when the index took in a change since the last one. */
-export function currentTree(ctx: Context): VaultNode[] {
-  const index = currentNoteIndex(ctx);
-  const kept = ctx.cache.extra.get(TREE_KEY) as { version: number; children: VaultNode[] } | undefined;
-  if (kept && kept.version === index.version) return kept.children;
-  const root = index.rootFolder();
-  const children = root ? indexedTree(ctx.config, root) : [];
-  ctx.cache.extra.set(TREE_KEY, { version: index.version, children });
-  return children;
+interface KeptTree {
+  version: number;
+  children: VaultNode[];
+  /** The route's answer, serialised once. */
+  answer: string;
 }
 
-export const treeRoute: Handler = (_req, ctx) => ok({ root: TREE_ROOT_LABEL, children: currentTree(ctx) });
+/** The vault tree, built again only when the index took in a change since the last one. */
+function keptTree(ctx: Context): KeptTree {
+  const index = currentNoteIndex(ctx);
+  const kept = ctx.cache.extra.get(TREE_KEY) as KeptTree | undefined;
+  if (kept && kept.version === index.version) return kept;
+  const root = index.rootFolder();
+  const children = root ? indexedTree(ctx.config, root) : [];
+  const fresh = { version: index.version, children, answer: JSON.stringify({ root: TREE_ROOT_LABEL, children }) };
+  ctx.cache.extra.set(TREE_KEY, fresh);
+  return fresh;
+}
+
+export function currentTree(ctx: Context): VaultNode[] {
+  return keptTree(ctx).children;
+}
+
+export const treeRoute: Handler = (_req, ctx) => okText(keptTree(ctx).answer);

@@ -7,11 +7,13 @@ import path from 'node:path';
 import { RU_COLLATOR } from '../../../server/core/collate.ts';
 import { countOccurrences, MAX_RESULTS, MIN_QUERY_LENGTH, snippetAt } from '../../../server/vault/search.ts';
 import { namedFoldersSkippedBy } from '../../../server/vault/layout.ts';
+import { vaultTree } from '../../../server/vault/tree.ts';
 import { q, useVaultServer } from './fixture.ts';
 
 const QUERIES = 20_000;
 const CHANGE_EVERY = 8;
 const DISK_CHECK_EVERY = 2_500;
+const TREE_CHECK_EVERY = 40;
 
 function random(seed: number): () => number {
   let s = seed >>> 0;
@@ -185,7 +187,7 @@ function searchedOnly(files: Map<string, string>): [string, string][] {
   return [...files].filter(([rel]) => isSearched(rel)).sort(([a], [b]) => walkOrder(a, b));
 }
 
-describe('indexed note search', () => {
+describe('indexed note search and tree', () => {
   const files = new Files();
   const fx = useVaultServer({}, (tree) => {
     for (let i = 0; i < 160; i++) {
@@ -334,7 +336,7 @@ describe('indexed note search', () => {
     },
   ];
 
-  it(`answers ${QUERIES.toLocaleString('en')} seeded queries exactly as a plain scan, while the vault changes`, async () => {
+  it(`answers ${QUERIES.toLocaleString('en')} seeded queries exactly as a plain scan, and the tree as a walk of the disk, while the vault changes`, async () => {
     let changes = 0;
     for (let i = 1; i <= QUERIES; i++) {
       if (i % CHANGE_EVERY === 0) {
@@ -342,6 +344,11 @@ describe('indexed note search', () => {
         if (throughServer) await pick(serverChanges)();
         else pick(diskChanges)();
         changes++;
+      }
+      if (i % TREE_CHECK_EVERY === 0) {
+        const dirs = { vault: fx.tree.vault, notesDir: fx.tree.notesDir, bibleDir: fx.tree.bibleDir };
+        const { body } = await fx.server.get('/api/tree');
+        assert.deepEqual(body.children, vaultTree(dirs), `the tree after query ${i}`);
       }
       if (i % DISK_CHECK_EVERY === 0) {
         assert.deepEqual(searchedOnly(files), searchedOnly(readDisk(fx.tree.vault)), 'the test follows the disk');
