@@ -1,16 +1,22 @@
-// Note search and the vault tree on a generated vault of 10,000 notes (about 50 MB),
-// measured over HTTP against the real server, beside grep (or rg) on the same files.
+// Note search and the vault tree on generated vaults of 10,000 and 40,000 notes (about
+// 5 KB each), measured over HTTP against the real server, beside rg (or grep) on the same
+// files in the same run; the note index's memory beside the notes' text size.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { makeTree } from '../../test/helpers/tree.ts';
-import { startServer } from '../../test/helpers/server.ts';
+import v8 from 'node:v8';
+import vm from 'node:vm';
+import { makeTree, type TestTree } from '../../test/helpers/tree.ts';
+import { startServer, type TestServer } from '../../test/helpers/server.ts';
+import { NoteIndex } from '../../server/vault/noteIndex.ts';
+import { printTable, type Row } from '../lib/report.ts';
 
-const NOTES = 10_000;
 const FOLDERS = 100;
 const NOTE_BYTES = 5_000;
 const QUERY = 'Благодать';
-const RUNS = 5;
+/** Other queries for the warm figures: a rare word, a common pair, a phrase with punctuation. */
+const MORE_QUERIES = ['надежда любовь', 'истина', 'вера.'];
+const RUNS = 15;
 
 const WORDS = (
   'и в не на я что он с как а то все она так его но да ты к у же вы за бы по только ее мне было вот от ' +
@@ -36,6 +42,19 @@ function noteText(rand: () => number, n: number): string {
   return parts.join('');
 }
 
+/** Adds notes `from`..`to`-1 to the vault; returns the bytes written. */
+function addNotes(tree: TestTree, rand: () => number, from: number, to: number): number {
+  let bytes = 0;
+  for (let i = from; i < to; i++) {
+    const dir = path.join(tree.notesDir, `Папка ${String(i % FOLDERS).padStart(3, '0')}`);
+    if (i < FOLDERS) fs.mkdirSync(dir, { recursive: true });
+    const text = noteText(rand, i);
+    fs.writeFileSync(path.join(dir, `Заметка ${i}.md`), text);
+    bytes += Buffer.byteLength(text);
+  }
+  return bytes;
+}
+
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
@@ -47,55 +66,117 @@ async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
   return [performance.now() - start, value];
 }
 
-function peerSearch(vault: string): { tool: string; ms: number } {
-  const rg = spawnSync('rg', ['--version']);
-  const [tool, args] = rg.status === 0 ? ['rg -i -c', ['-i', '-c', QUERY, vault]] : ['grep -r -i -c', ['-r', '-i', '-c', QUERY, vault]];
-  const start = performance.now();
-  spawnSync(tool.split(' ')[0]!, args, { maxBuffer: 64 * 1024 * 1024 });
-  return { tool, ms: performance.now() - start };
+async function medianOf(runs: number, work: () => Promise<unknown>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) times.push((await timed(work))[0]);
+  return median(times);
+}
+
+const RG = spawnSync('rg', ['--version']).status === 0;
+const PEER = RG ? 'rg -i -c' : 'grep -r -i -c';
+
+/** The peer's median time over the same files for `query`. */
+function peerMs(vault: string, query: string): number {
+  const [cmd, args] = RG ? ['rg', ['-i', '-c', query, vault]] : ['grep', ['-r', '-i', '-c', query, vault]];
+  const times: number[] = [];
+  for (let i = 0; i < 7; i++) {
+    const start = performance.now();
+    spawnSync(cmd, args, { maxBuffer: 64 * 1024 * 1024 });
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+function rssMb(server: TestServer): number {
+  const status = fs.readFileSync(`/proc/${server.child.pid}/status`, 'utf8');
+  return Number(status.match(/VmRSS:\s+(\d+)/)![1]) / 1024;
+}
+
+const search = (server: TestServer, query: string) => server.get(`/api/notes/search?q=${encodeURIComponent(query)}`);
+
+/** Queries never asked before on a warm index: each word of the vocabulary and pairs of them. */
+function freshQueries(count: number): string[] {
+  const rand = random(7);
+  return Array.from({ length: count }, (_, i) => {
+    const a = WORDS[Math.floor(rand() * WORDS.length)]!;
+    return i % 2 ? `${a} ${WORDS[Math.floor(rand() * WORDS.length)]}` : a + (i % 3 ? '' : '.');
+  }).filter((query) => query.length >= 2);
+}
+
+/** Warm figures on a running server whose index is built. */
+async function warmRows(server: TestServer, vault: string, notes: number): Promise<Row[]> {
+  const label = `${notes.toLocaleString('en')} notes`;
+  const rows: Row[] = [];
+  const peer = peerMs(vault, QUERY);
+  const first = (await timed(() => search(server, QUERY)))[0];
+  const again = await medianOf(RUNS, () => search(server, QUERY));
+  rows.push({ figure: `${label}: warm index, "${QUERY}" asked the first time`, value: first, unit: 'ms', note: `${PEER}: ${peer.toFixed(0)} ms, ${(peer / first).toFixed(1)}× faster` });
+  rows.push({ figure: `${label}: warm index, "${QUERY}" asked again (median of ${RUNS})`, value: again, unit: 'ms', note: `${PEER}: ${peer.toFixed(0)} ms, ${(peer / again).toFixed(1)}× faster` });
+  const fresh: number[] = [];
+  for (const query of freshQueries(RUNS * 2)) fresh.push((await timed(() => search(server, query)))[0]);
+  rows.push({ figure: `${label}: warm index, ${fresh.length} other queries each asked once (median)`, value: median(fresh), unit: 'ms', note: `worst ${Math.max(...fresh).toFixed(0)} ms` });
+  for (const query of MORE_QUERIES) {
+    const ms = (await timed(() => search(server, query)))[0];
+    const answer = (await search(server, query)).body;
+    rows.push({ figure: `${label}: warm index, "${query}" asked the first time`, value: ms, unit: 'ms', note: `${answer.notes} notes match; ${PEER}: ${peerMs(vault, query).toFixed(0)} ms` });
+  }
+  rows.push({ figure: `${label}: /api/tree (median of ${RUNS})`, value: await medianOf(RUNS, () => server.get('/api/tree')), unit: 'ms' });
+  rows.push({ figure: `${label}: server resident memory`, value: rssMb(server), unit: 'MB' });
+  return rows;
+}
+
+/** The index's own memory, built in this process, against the notes' size on disk. */
+function indexMemory(tree: TestTree, bytes: number): Row {
+  v8.setFlagsFromString('--expose-gc');
+  const gc = vm.runInNewContext('gc') as () => void;
+  gc();
+  const before = process.memoryUsage();
+  const index = new NoteIndex({ vault: tree.vault, bibleDir: tree.bibleDir });
+  index.refresh();
+  gc();
+  const after = process.memoryUsage();
+  const used = after.heapUsed + after.arrayBuffers - before.heapUsed - before.arrayBuffers;
+  index.close();
+  return { figure: 'note index memory', value: used / 1024 / 1024, unit: 'MB', note: `${(used / bytes).toFixed(2)}× the notes' ${(bytes / 1024 / 1024).toFixed(1)} MB` };
 }
 
 const tree = makeTree('olmara-bench-');
 try {
   const rand = random(42);
-  let bytes = 0;
-  process.stdout.write(`generating ${NOTES} notes…`);
-  for (let i = 0; i < NOTES; i++) {
-    const dir = path.join(tree.notesDir, `Папка ${String(i % FOLDERS).padStart(3, '0')}`);
-    if (i < FOLDERS) fs.mkdirSync(dir, { recursive: true });
-    const text = noteText(rand, i);
-    fs.writeFileSync(path.join(dir, `Заметка ${i}.md`), text);
-    bytes += Buffer.byteLength(text);
-    if (i % 2000 === 1999) process.stdout.write(` ${i + 1}`);
-  }
-  console.log(` done, ${(bytes / 1024 / 1024).toFixed(1)} MB`);
+  process.stdout.write('generating 10,000 notes…');
+  let bytes = addNotes(tree, rand, 0, 10_000);
+  console.log(` ${(bytes / 1024 / 1024).toFixed(1)} MB`);
+  const rows: Row[] = [];
 
-  const server = await startServer(tree);
+  let server = await startServer(tree);
   try {
-    const search = () => server.get(`/api/notes/search?q=${encodeURIComponent(QUERY)}`);
-    const [coldMs, cold] = await timed(search);
-    const warm: number[] = [];
-    for (let i = 0; i < RUNS; i++) warm.push((await timed(search))[0]);
-    const treeTimes: number[] = [];
-    for (let i = 0; i < RUNS; i++) treeTimes.push((await timed(() => server.get('/api/tree')))[0]);
-    const peers = Array.from({ length: RUNS }, () => peerSearch(tree.vault));
-    const peerMs = median(peers.map((p) => p.ms));
-
-    const rows: [string, string, string, string][] = [
-      ['notes scanned', String(cold.body.scanned), 'notes', ''],
-      ['matching notes / occurrences', `${cold.body.notes} / ${cold.body.total}`, '', ''],
-      ['search, cold (first request, empty text cache)', coldMs.toFixed(0), 'ms', `${peers[0]!.tool}: ${peerMs.toFixed(0)} ms`],
-      [`search, warm (median of ${RUNS})`, median(warm).toFixed(0), 'ms', `${peers[0]!.tool}: ${peerMs.toFixed(0)} ms`],
-      [`/api/tree (median of ${RUNS})`, median(treeTimes).toFixed(0), 'ms', ''],
-    ];
-    const width = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c]!.length), ['figure', 'value', 'unit', 'peer'][c]!.length));
-    const line = (r: string[]) => r.map((cell, c) => cell.padEnd(width[c]!)).join('  ');
-    console.log(line(['figure', 'value', 'unit', 'peer']));
-    for (const r of rows) console.log(line(r));
-    console.log('(the generated files are in the system file cache, for the server and the peer alike)');
+    const [firstMs, first] = await timed(() => search(server, QUERY));
+    rows.push({ figure: '10,000 notes: first search, sent at the start line', value: firstMs, unit: 'ms', note: `${first.body.notes} of ${first.body.scanned} notes match, ${first.body.total} times` });
+    await server.waitForOutput(/кэш прогрет|прогрев не удался/, 120_000);
+    rows.push(...(await warmRows(server, tree.vault, 10_000)));
   } finally {
     await server.stop();
   }
+  server = await startServer(tree, { waitForWarmUp: true });
+  try {
+    const [ms] = await timed(() => search(server, QUERY));
+    rows.push({ figure: '10,000 notes: first search after the warm-up', value: ms, unit: 'ms' });
+  } finally {
+    await server.stop();
+  }
+  rows.push(indexMemory(tree, bytes));
+
+  process.stdout.write('generating 30,000 more notes…');
+  bytes += addNotes(tree, rand, 10_000, 40_000);
+  console.log(` ${(bytes / 1024 / 1024).toFixed(1)} MB in all`);
+  server = await startServer(tree);
+  try {
+    await server.waitForOutput(/кэш прогрет|прогрев не удался/, 300_000);
+    rows.push(...(await warmRows(server, tree.vault, 40_000)));
+  } finally {
+    await server.stop();
+  }
+  printTable('Note search and tree (the generated files are in the system file cache, for the server and the peer alike)', rows);
 } finally {
   tree.remove();
 }
