@@ -24,9 +24,10 @@ export const CORRECTIONS: Readonly<Record<string, ModuleCorrections>> = {
     verses: { 'NUM 7:1': 'NUM 6:16' },
   },
   csl: {
-    why: 'Daniel 6 is numbered as in the Synodal text, which the Orthodox scheme does not say; Ecclesiastes 7 and Song 7 begin a verse earlier, as the Greek Bible does',
+    why: 'Daniel 6 is numbered as in the Synodal text, which the Orthodox scheme does not say; Ecclesiastes 7, Song 7 and Haggai 2 begin a verse earlier, as the Greek Bible does',
     verses: {
       'DAN 6:1-28': 'DAN 6:1-28',
+      'HAG 2:1': 'HAG 1:15', 'HAG 2:2-24': 'HAG 2:1-23',
       'ECC 7:1': 'ECC 6:12', 'ECC 7:2-30': 'ECC 7:1-29',
       'SNG 6:9-11': 'SNG 6:10-12', 'SNG 6:12': 'SNG 7:1', 'SNG 7:1-13': 'SNG 7:2-14',
     },

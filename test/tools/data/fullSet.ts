@@ -60,6 +60,8 @@ export async function checkFullTranslations(s: TestServer, summary: BuildSummary
     { book: 'DAN', ch: 6, id: 'csl', verse: '1', want: /^И бысть угодно пред царем/ },
     { book: 'ECC', ch: 7, id: 'csl', verse: '1', want: /^Благо имя паче елеа/ },
     { book: 'SNG', ch: 7, id: 'csl', verse: '1', want: /^Обратися, обратися, суламитино/ },
+    { book: 'HAG', ch: 1, id: 'csl', verse: '15', want: /^В двадесять четвертый день месяца шестаго/ },
+    { book: 'HAG', ch: 2, id: 'csl', verse: '1', want: /^в седмый месяц, в двадесять первый/ },
     { book: 'ROM', ch: 14, id: 'web', verse: '24', want: /^Now to him who is able to establish you/ },
     { book: 'ROM', ch: 14, id: 'web', verse: '26', want: /^to the only wise God/ },
   ];
