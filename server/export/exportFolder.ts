@@ -3,13 +3,16 @@ import path from 'node:path';
 import type { Context } from '../core/context.ts';
 import { fail, ok, type JsonReply } from '../core/reply.ts';
 import { failureMessage } from '../core/errorLog.ts';
+import { fitName } from '../core/fileNames.ts';
 import { renderPdf } from './pdfRender.ts';
 
 export const EXPORT_FOLDER = 'Экспорт';
 export const PDF_NOT_MADE = 'PDF не создан';
 
-export function exportPath(ctx: Context, fileName: string): string {
-  return path.join(ctx.config.vault, EXPORT_FOLDER, fileName);
+/** A file of the export folder; a name made from a long title is shortened to fit, its ending kept. */
+export function exportPath(ctx: Pick<Context, 'config'>, fileName: string): string {
+  const ext = path.extname(fileName);
+  return path.join(ctx.config.vault, EXPORT_FOLDER, fitName('', fileName.slice(0, fileName.length - ext.length), ext));
 }
 
 /** A temporary page name: the product's prefix and the current time in milliseconds. */

@@ -1,8 +1,7 @@
 // Printing one Bible chapter (with the user's highlights and verse notes) and one note to PDF.
-import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Context } from '../core/context.ts';
-import { isStrictlyInside } from '../core/paths.ts';
+import { vaultAsset } from '../vault/paths.ts';
 import type { Handler } from '../core/routeTable.ts';
 import { fail } from '../core/reply.ts';
 import { bodyObject, bodyProblem, text } from '../core/request.ts';
@@ -114,8 +113,8 @@ export function localImageSources(html: string, vault: string): string {
     } catch {
       return whole;
     }
-    const file = path.resolve(vault, rel);
-    if (!isStrictlyInside(vault, file)) return whole;
+    const file = vaultAsset({ vault }, rel);
+    if (file === null) return whole;
     const href = pathToFileURL(file).href.replace(/'/g, '%27').replace(/"/g, '%22');
     return `${start}${quote}${href}${quote}`;
   });

@@ -9,6 +9,7 @@ import { formatBookText } from '../../../server/scripture/bookParser.ts';
 import { pathToFileURL } from 'node:url';
 import { spawnSync } from 'node:child_process';
 import { chapterPrint, highlightColor, localImageSources, notePdfTitle } from '../../../server/export/print.ts';
+import { exportPath } from '../../../server/export/exportFolder.ts';
 import { renderPdf } from '../../../server/export/pdfRender.ts';
 import { solidPng } from './png.ts';
 import { exportFile, exportTree, readHead, treeContext } from './fixture.ts';
@@ -91,6 +92,13 @@ test('note PDF titles: unsafe runs become "_", at most 120 characters', () => {
   for (const [title, want] of cases) assert.equal(notePdfTitle(title), want, String(title));
 });
 
+test('an export file named from a long title is shortened to fit, its ending kept', () => {
+  const ctx = { config: { vault: '/home/u/Vault' } } as unknown as Parameters<typeof exportPath>[0];
+  const name = path.basename(exportPath(ctx, 'Послание '.repeat(20) + '.pdf'));
+  assert.ok(Buffer.byteLength(name) <= 255 && name.startsWith('Послание Послание') && name.endsWith('….pdf'), name);
+  assert.equal(path.basename(exportPath(ctx, 'Итоги.docx')), 'Итоги.docx');
+});
+
 test('vault pictures in a note print are taken from their files; other sources stay', () => {
   const vault = '/home/u/Vault';
   const url = (rel: string) => pathToFileURL(path.join(vault, rel)).href;
@@ -98,6 +106,7 @@ test('vault pictures in a note print are taken from their files; other sources s
     ['<img src="/api/note-image?path=attachments%2F1-a.png" alt="a">', `<img src="${url('attachments/1-a.png')}" alt="a">`],
     [`<IMG width="200" SRC='/api/note-image?path=%D0%97%2Fb%20c.png'>`, `<IMG width="200" SRC='${url('З/b c.png')}'>`],
     ['<img src="/api/note-image?path=..%2F..%2Fetc%2Fx.png">', '<img src="/api/note-image?path=..%2F..%2Fetc%2Fx.png">'],
+    ['<img src="/api/note-image?path=attachments%2F..%2Fx.png">', '<img src="/api/note-image?path=attachments%2F..%2Fx.png">'],
     ['<img src="/api/note-image?path=%E0%A4%A">', '<img src="/api/note-image?path=%E0%A4%A">'],
     ['<img src="https://example.org/a.png">', '<img src="https://example.org/a.png">'],
     ['<p>/api/note-image?path=a.png</p>', '<p>/api/note-image?path=a.png</p>'],
