@@ -36,9 +36,16 @@ export interface Naming {
   unnamed: AncientPlace[];
 }
 
+interface Found {
+  strong: string;
+  title: string;
+  forms: string[];
+  verses: VerseRef[];
+}
+
 export function namePlaces(places: readonly AncientPlace[], ids: StrongIds, forms: ReadonlyMap<string, NameForms>): Naming {
   const chosen = new Map<string, ChosenName | null>();
-  const nameOf = (id: string, english: string) => {
+  const nameOf = (id: string, english: string): ChosenName | null => {
     const feminine = /ah?$/.test(english);
     const key = `${id} ${feminine}`;
     if (!chosen.has(key)) {
@@ -47,41 +54,45 @@ export function namePlaces(places: readonly AncientPlace[], ids: StrongIds, form
     }
     return chosen.get(key)!;
   };
-  const named: NamedPlace[] = [];
-  const unnamed: AncientPlace[] = [];
-  const used = new Map<string, number>();
-  for (const place of places) {
-    const parts = nameAndFeature(place.name);
-    const candidates = parts ? ids.idsFor(parts.core) : [];
+
+  const find = (english: string): Found | null => {
+    const parts = nameAndFeature(english);
+    if (!parts) return null;
+    const candidates = ids.idsFor(parts.core);
     const strong = candidates.find((id) => {
-      const c = nameOf(id, parts!.core);
-      return c !== null && sameInitial(parts!.core, c.name);
+      const c = nameOf(id, parts.core);
+      return c !== null && sameInitial(parts.core, c.name);
     });
-    if (!strong) {
-      unnamed.push(place);
-      continue;
-    }
-    const name = nameOf(strong, parts!.core)!;
+    if (!strong) return null;
+    const name = nameOf(strong, parts.core)!;
     // Other places' ids the KJV puts on the same name and that the Synodal text spells the same
     // way ("Egypt" in both Testaments) add their verses; a person of that name does not.
     const verses = new Map<string, VerseRef>();
     for (const id of candidates) {
-      const other = nameOf(id, parts!.core);
+      const other = nameOf(id, parts.core);
       if (other?.name !== name.name || (id !== strong && !ids.isPlace(id))) continue;
       for (const r of other.verses) verses.set(`${r.book} ${r.ch} ${r.v}`, r);
     }
-    const title = parts!.feature ? `${parts!.feature} ${name.name}` : name.name;
-    const n = (used.get(title) ?? 0) + 1;
-    used.set(title, n);
-    named.push({
-      key: n === 1 ? title : `${title} (${n})`,
-      title,
-      english: place.label,
+    return {
       strong,
+      title: parts.feature ? `${parts.feature} ${name.name}` : name.name,
       forms: name.forms,
       verses: [...verses.values()].sort(compareRefs),
-      locations: place.locations,
-    });
+    };
+  };
+
+  const named: NamedPlace[] = [];
+  const unnamed: AncientPlace[] = [];
+  const used = new Map<string, number>();
+  for (const place of places) {
+    const found = find(place.name);
+    if (!found) {
+      unnamed.push(place);
+      continue;
+    }
+    const n = (used.get(found.title) ?? 0) + 1;
+    used.set(found.title, n);
+    named.push({ ...found, key: n === 1 ? found.title : `${found.title} (${n})`, english: place.label, locations: place.locations });
   }
   return { named, unnamed };
 }

@@ -26,8 +26,8 @@ const NAME_FORM = /^[А-ЯЁ][а-яё]*(?:[-‐][А-ЯЁа-яё][а-яё]*)*$/u;
 /** Adjectives made from names ("Вифлеемского", "Египетской") are not the name. */
 const ADJECTIVE = /(ск|цк)(ий|ый|ой|ая|ое|ие|ые|их|ых|ого|ому|им|ым|ими|ыми|ую|ом|ей|ою)$/u;
 
-/** Nor are the names of peoples ("Аммонитян", "Самаряне", "Халдеев"). */
-const PEOPLE = /(ян|яне|янам|янами|янах|янин|янина|янину|янином|еев)$/u;
+/** Nor are the names of peoples ("Аммонитян", "Самаряне", "Халдеев", "Аммоновых"). */
+const PEOPLE = /(ян|яне|янам|янами|янах|янин|янина|янину|янином|еев|овых|овым|овыми|евых|евым|евыми)$/u;
 
 export function isNameForm(word: string): boolean {
   return NAME_FORM.test(word) && !ADJECTIVE.test(word) && !PEOPLE.test(word);
@@ -136,7 +136,6 @@ export interface ChosenName {
   name: string;
   /** The forms it stands for that the text uses, most frequent first. */
   forms: string[];
-  count: number;
   verses: VerseRef[];
 }
 
@@ -165,8 +164,10 @@ export function chooseName(forms: NameForms, feminine = false, minShare = 0.3): 
   for (const f of used) {
     for (const r of forms.verses.get(f) ?? []) {
       const key = `${r.book} ${r.ch} ${r.v}`;
-      if (!seen.has(key)) (seen.add(key), verses.push(r));
+      if (seen.has(key)) continue;
+      seen.add(key);
+      verses.push(r);
     }
   }
-  return { name: best.name, forms: used, count: best.score, verses: verses.sort(compareRefs) };
+  return { name: best.name, forms: used, verses: verses.sort(compareRefs) };
 }

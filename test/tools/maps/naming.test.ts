@@ -37,7 +37,7 @@ test('the nominative among the case forms the alignment linked to a name', () =>
 test('adjectives and peoples made from a name are not its spellings', () => {
   const table: [string, boolean][] = [
     ['Вифлеем', true], ['Эл‐Вефиль', true], ['Вифлеемского', false], ['Египетской', false],
-    ['Аммонитян', false], ['Самаряне', false], ['Халдеев', false], ['вифлеем', false], ['Bethlehem', false],
+    ['Аммонитян', false], ['Самаряне', false], ['Халдеев', false], ['Аммоновых', false], ['вифлеем', false], ['Bethlehem', false],
   ];
   for (const [w, expected] of table) assert.equal(isNameForm(w), expected, w);
 });
