@@ -3,57 +3,19 @@
 // files in the same run; the note index's memory beside the notes' text size.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import path from 'node:path';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { makeTree, type TestTree } from '../../test/helpers/tree.ts';
 import { startServer, type TestServer } from '../../test/helpers/server.ts';
 import { NoteIndex } from '../../server/vault/noteIndex.ts';
 import { printTable, type Row } from '../lib/report.ts';
+import { addNotes, NOTE_QUERY, NOTE_WORDS, random } from '../lib/notes.ts';
 
-const FOLDERS = 100;
-const NOTE_BYTES = 5_000;
-const QUERY = 'Благодать';
-/** Other queries for the warm figures: a rare word, a common pair, a phrase with punctuation. */
+const QUERY = NOTE_QUERY;
+const WORDS = NOTE_WORDS;
+/** Other queries for the warm figures: a common pair, a word in every note, a word with a full stop. */
 const MORE_QUERIES = ['надежда любовь', 'истина', 'вера.'];
 const RUNS = 15;
-
-const WORDS = (
-  'и в не на я что он с как а то все она так его но да ты к у же вы за бы по только ее мне было вот от ' +
-  'меня еще нет о из ему теперь когда даже ну вдруг ли если уже или ни быть был него до вас нибудь опять ' +
-  'свет слово земля небо вода жизнь мир дух царство закон вера надежда любовь истина путь хлеб вино сын отец'
-).split(' ');
-
-/** A small fixed-seed generator, so every run searches the same vault. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => ((s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32);
-}
-
-function noteText(rand: () => number, n: number): string {
-  const parts = [`# Заметка ${n}\n\n`];
-  let size = parts[0]!.length;
-  while (size < NOTE_BYTES / 1.7) {
-    const word = rand() < 0.002 ? QUERY.toLowerCase() : WORDS[Math.floor(rand() * WORDS.length)]!;
-    const sep = rand() < 0.08 ? '.\n' : ' ';
-    parts.push(word, sep);
-    size += word.length + sep.length;
-  }
-  return parts.join('');
-}
-
-/** Adds notes `from`..`to`-1 to the vault; returns the bytes written. */
-function addNotes(tree: TestTree, rand: () => number, from: number, to: number): number {
-  let bytes = 0;
-  for (let i = from; i < to; i++) {
-    const dir = path.join(tree.notesDir, `Папка ${String(i % FOLDERS).padStart(3, '0')}`);
-    if (i < FOLDERS) fs.mkdirSync(dir, { recursive: true });
-    const text = noteText(rand, i);
-    fs.writeFileSync(path.join(dir, `Заметка ${i}.md`), text);
-    bytes += Buffer.byteLength(text);
-  }
-  return bytes;
-}
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -108,9 +70,8 @@ async function warmRows(server: TestServer, vault: string, notes: number): Promi
   const label = `${notes.toLocaleString('en')} notes`;
   const rows: Row[] = [];
   const peer = peerMs(vault, QUERY);
-  const first = (await timed(() => search(server, QUERY)))[0];
+  await search(server, QUERY);
   const again = await medianOf(RUNS, () => search(server, QUERY));
-  rows.push({ figure: `${label}: warm index, "${QUERY}" asked the first time`, value: first, unit: 'ms', note: `${PEER}: ${peer.toFixed(0)} ms, ${(peer / first).toFixed(1)}× faster` });
   rows.push({ figure: `${label}: warm index, "${QUERY}" asked again (median of ${RUNS})`, value: again, unit: 'ms', note: `${PEER}: ${peer.toFixed(0)} ms, ${(peer / again).toFixed(1)}× faster` });
   const fresh: number[] = [];
   for (const query of freshQueries(RUNS * 2)) fresh.push((await timed(() => search(server, query)))[0]);
