@@ -24,7 +24,7 @@ export const WARM_FILES = [
 /** How long one slice of a long step (the note index) runs before requests are let in. */
 const SLICE_MS = 8;
 
-type Step = (ctx: Context) => void | Iterable<void>;
+type Step = (ctx: Context) => void | Iterable<void> | Promise<void>;
 
 /** In the order the first screens need them: the chapter first, then search, then the study tools. */
 const STEPS: readonly Step[] = [
@@ -35,6 +35,7 @@ const STEPS: readonly Step[] = [
   (ctx) => void synodalText(ctx),
   (ctx) => void formsOf(ctx, 'свет'),
   (ctx) => noteIndex(ctx).buildSteps(),
+  (ctx) => noteIndex(ctx).save(),
   ...WARM_FILES.map((file): Step => (ctx) => void readGz(ctx, file)),
   (ctx) => void buildComIndex(ctx),
 ];
@@ -43,7 +44,8 @@ const STEPS: readonly Step[] = [
 export async function warmUp(ctx: Context): Promise<number> {
   for (const step of STEPS) {
     const slices = step(ctx);
-    if (slices) {
+    if (slices instanceof Promise) await slices;
+    else if (slices) {
       let sliceStart = performance.now();
       for (const _ of slices) {
         if (performance.now() - sliceStart < SLICE_MS) continue;

@@ -13,18 +13,19 @@ import { onFileWritten } from '../core/safeWrite.ts';
 import { ENCRYPTED_EXT, toVaultRel } from './paths.ts';
 import { folderRole, type LayoutDirs } from './layout.ts';
 import { sketchOf, type Sketch } from './noteGrams.ts';
+import { loadStoredNotes, saveStoredNotes, type Stamp, type StoredNote } from './noteStore.ts';
 import { listEntries } from './walk.ts';
 
 /** The coarsest modification-time step of the file systems a vault may lie on (FAT: 2 s). */
 export const RACY_MS = 2100;
 /** Notes read per step of a background build. */
 const BUILD_STEP_FILES = 100;
+/** How often the texts are written to the store while the index keeps changing. */
+const STORE_EVERY_MS = 10 * 60_000;
 
-interface Stamp {
-  mtimeMs: number;
-  ctimeMs: number;
-  size: number;
-  ino: number;
+export interface NoteIndexOptions {
+  /** A file that keeps the texts between runs; none: every start reads every note. */
+  store?: string;
 }
 
 function stampOf(st: fs.Stats): Stamp {
@@ -103,10 +104,16 @@ export class NoteIndex {
   private readonly listeners = new Set<(change: NoteChange) => void>();
   private readonly stopWriteHook: () => void;
   private closed = false;
+  private readonly storeFile: string | null;
+  /** Texts of the last run, used while the build reads notes; dropped when it is done. */
+  private stored: Map<string, StoredNote> | null = null;
+  private storedVersion = -1;
+  private storeTimer: NodeJS.Timeout | null = null;
 
-  constructor(dirs: LayoutDirs) {
+  constructor(dirs: LayoutDirs, options: NoteIndexOptions = {}) {
     this.dirs = dirs;
     this.vault = path.resolve(dirs.vault);
+    this.storeFile = options.store ?? null;
     this.stopWriteHook = onFileWritten((file) => this.reported(file));
   }
 
@@ -124,9 +131,29 @@ export class NoteIndex {
   }
 
   private *build(): Generator<void> {
+    this.stored = this.storeFile ? loadStoredNotes(this.storeFile, this.vault) : null;
     const root = this.newFolder(this.vault, null);
     yield* this.fillFolder(root, { read: 0 });
+    this.stored = null;
     this.root = root;
+    if (this.storeFile) {
+      this.storeTimer = setInterval(() => void this.save(), STORE_EVERY_MS);
+      this.storeTimer.unref();
+    }
+  }
+
+  /** Writes the texts to the store when the index changed since they were last written. */
+  async save(): Promise<void> {
+    if (!this.storeFile || !this.root || this.storedVersion === this.changes) return;
+    const version = this.changes;
+    const rows: Array<[string, StoredNote]> = [];
+    for (const note of this.notes.values()) {
+      if (note.lower !== null && note.stamp && !this.suspectNotes.has(note.full)) {
+        rows.push([note.full, { stamp: note.stamp, readAt: note.readAt, lower: note.lower, sketch: note.sketch }]);
+      }
+    }
+    await saveStoredNotes(this.storeFile, this.vault, rows);
+    this.storedVersion = version;
   }
 
   /** Finishes the build if it has not finished, then brings the index up to date with the disk. */
@@ -209,6 +236,7 @@ export class NoteIndex {
   close(): void {
     this.closed = true;
     this.stopWriteHook();
+    if (this.storeTimer) clearInterval(this.storeTimer);
     for (const folder of this.folders.values()) folder.watcher?.close();
     this.folders.clear();
     this.notes.clear();
@@ -330,7 +358,12 @@ export class NoteIndex {
     note.size = stamp?.size ?? 0;
     const watched = !!this.folders.get(path.dirname(note.full))?.watcher;
     let trusted = stamp !== null && (watched || !isRacy(stamp.mtimeMs, now));
-    if (note.searched) {
+    const kept = this.stored?.get(note.full);
+    if (note.searched && kept && sameStamp(kept.stamp, stamp) && !isRacy(kept.stamp.mtimeMs, kept.readAt)) {
+      note.lower = kept.lower;
+      note.sketch = kept.sketch;
+      note.readAt = kept.readAt;
+    } else if (note.searched) {
       try {
         const lower = fs.readFileSync(note.full, 'utf8').toLowerCase();
         if (lower !== note.lower) {
@@ -423,12 +456,14 @@ export class NoteIndex {
 }
 
 const INDEX_KEY = 'noteIndex';
+/** In the local data folder. */
+export const NOTE_STORE_FILE = 'note-index.cache';
 
 /** The server's one note index (not built yet until first used or warmed up). */
 export function noteIndex(ctx: Context): NoteIndex {
   let index = ctx.cache.extra.get(INDEX_KEY) as NoteIndex | undefined;
   if (!index) {
-    index = new NoteIndex(ctx.config);
+    index = new NoteIndex(ctx.config, { store: path.join(ctx.config.dataLocal, NOTE_STORE_FILE) });
     ctx.cache.extra.set(INDEX_KEY, index);
   }
   return index;

@@ -1,0 +1,88 @@
+// The note index's store between runs: texts are taken from it only for notes that cannot
+// have changed since they were stored; anything doubtful is read from the note itself.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { NoteIndex } from '../../../server/vault/noteIndex.ts';
+import { saveStoredNotes, type StoredNote } from '../../../server/vault/noteStore.ts';
+import { makeTree, writeText, type TestTree } from '../../helpers/tree.ts';
+
+function stored(file: string, lower: string, readAfterChangeMs: number): [string, StoredNote] {
+  const st = fs.statSync(file);
+  return [file, { stamp: { mtimeMs: st.mtimeMs, ctimeMs: st.ctimeMs, size: st.size, ino: st.ino }, readAt: st.mtimeMs + readAfterChangeMs, lower, sketch: null }];
+}
+
+function texts(tree: TestTree, store: string): Map<string, string | null> {
+  const index = new NoteIndex({ vault: tree.vault, bibleDir: tree.bibleDir }, { store });
+  try {
+    index.refresh();
+    return new Map([...index.allNotes()].map((n) => [path.basename(n.full), n.lower]));
+  } finally {
+    index.close();
+  }
+}
+
+test('stored texts stand in for notes unchanged since they were read, never for doubtful ones', async () => {
+  const tree = makeTree();
+  try {
+    const store = path.join(tree.dataLocal, 'note-index.cache');
+    const note = (name: string) => path.join(tree.notesDir, name);
+    for (const name of ['а.md', 'б.md', 'в.md', 'г.md']) writeText(note(name), `Текст ${name}`);
+    const old = new Date(Date.now() - 60_000);
+    for (const name of ['а.md', 'б.md', 'в.md', 'г.md']) fs.utimesSync(note(name), old, old);
+
+    // Same size as the note on disk, so only the stamp and the time of reading tell them apart.
+    await saveStoredNotes(store, tree.vault, [
+      stored(note('а.md'), 'текст-а.md', 10_000),
+      stored(note('б.md'), 'текст-б.md', 10),
+      stored(note('в.md'), 'текст-в.md', 10_000),
+    ]);
+    fs.writeFileSync(note('в.md'), 'Текст в.md');
+    fs.utimesSync(note('в.md'), old, old); // rewritten, its old time put back: the change time differs
+
+    assert.deepEqual(
+      texts(tree, store),
+      new Map([
+        ['а.md', 'текст-а.md'], // taken from the store: read long after its last change
+        ['б.md', 'текст б.md'], // read too soon after a change to be trusted
+        ['в.md', 'текст в.md'], // changed since
+        ['г.md', 'текст г.md'], // not stored
+      ]),
+    );
+  } finally {
+    tree.remove();
+  }
+});
+
+test('a store of another vault or a damaged one is left unused, and a saved index comes back whole', async () => {
+  const tree = makeTree();
+  try {
+    const store = path.join(tree.dataLocal, 'note-index.cache');
+    const file = path.join(tree.notesDir, 'Заметка.md');
+    writeText(file, 'Длинный текст '.repeat(40));
+    const old = new Date(Date.now() - 60_000);
+    fs.utimesSync(file, old, old);
+    const expected = new Map([['Заметка.md', 'длинный текст '.repeat(40)]]);
+
+    await saveStoredNotes(store, path.join(tree.appDir, 'другое'), [stored(file, 'x'.repeat(560), 10_000)]);
+    assert.deepEqual(texts(tree, store), expected);
+    fs.writeFileSync(store, 'olmara-note-index 3\n99\n{"vault":');
+    assert.deepEqual(texts(tree, store), expected);
+
+    const index = new NoteIndex({ vault: tree.vault, bibleDir: tree.bibleDir }, { store });
+    index.refresh();
+    await index.save();
+    const sketch = [...index.allNotes()][0]!.sketch;
+    index.close();
+    const again = new NoteIndex({ vault: tree.vault, bibleDir: tree.bibleDir }, { store });
+    again.refresh();
+    const back = [...again.allNotes()][0]!;
+    assert.equal(back.lower, expected.get('Заметка.md'));
+    assert.deepEqual(back.sketch, sketch);
+    assert.ok(sketch, 'a long note has a sketch');
+    again.close();
+  } finally {
+    tree.remove();
+  }
+});
