@@ -1,7 +1,7 @@
 // Every route's query and body, fed seeded junk for a bounded time: malformed JSON, wrong
 // types, huge numbers, NUL bytes, invalid UTF-8, encoded path escapes, oversize bodies.
 // Nothing may crash a route, no route answers 500 unless its rule has a 500 answer, no file
-// appears outside the vault and the server's own folders, and the server answers afterwards.
+// appears outside the vault (and the backups of its notes), and the server answers afterwards.
 // FUZZ_SEED repeats a run; FUZZ_MS sets its length (20 s by default, at most 60 s).
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -107,15 +107,17 @@ function encode(text: string): string {
 
 const PATHS = [...new Set(ROUTES.flatMap((route) => (route.path === FS_PREFIX ? Object.keys(FS_ACTIONS).map((a) => FS_PREFIX + a) : [route.path])))];
 
-function target(r: Seeded): { route: string; target: string } {
+/** The n-th request's target: the routes in turn, each with any of the known parameters. */
+function target(r: Seeded, n: number): { route: string; target: string } {
   const route = r.chance(0.05)
     ? r.pick(['/api/', '/api/nope', FS_PREFIX + 'nope', FS_PREFIX + '..%2f', '/api/note/', '/api//note', '/%2e%2e/%2e%2e/etc/passwd', '/app.js%00'])
-    : r.pick(PATHS);
+    : PATHS[n % PATHS.length]!;
   const parts: string[] = [];
-  for (let i = r.int(5); i > 0; i--) {
-    const value = r.chance(0.15) ? r.pick(RAW_QUERY) : encode(r.pick(TEXTS));
-    parts.push(`${r.chance(0.9) ? r.pick(PARAMS) : encode(r.pick(TEXTS))}=${value}`);
+  for (const name of PARAMS) {
+    if (r.chance(0.25)) parts.push(`${name}=${r.chance(0.15) ? r.pick(RAW_QUERY) : encode(r.pick(TEXTS))}`);
   }
+  if (r.chance(0.1)) parts.push(`${encode(r.pick(TEXTS))}=${encode(r.pick(TEXTS))}`);
+  if (r.chance(0.05)) parts.push(r.pick(RAW_QUERY));
   return { route, target: route + (parts.length ? '?' + parts.join('&') : '') };
 }
 
@@ -185,7 +187,8 @@ test(`seeded fuzz of every route for ${RUN_MS / 1000} s (seed ${SEED})`, { timeo
   writeText(path.join(tree.notesDir, 'План.md'), '# План\n\n[[Другая]] свет');
   writeText(path.join(tree.notesDir, 'папка', 'Другая.md'), 'текст');
   const logDir = path.join(tree.dataLocal, 'logs');
-  const outside = (f: string) => !f.startsWith(tree.vault + path.sep);
+  // the backups are copies of the vault's notes, whatever their names
+  const outside = (f: string) => ![tree.vault, tree.backupRoot].some((dir) => f.startsWith(dir + path.sep));
   const before = new Set(filesBelow(tree.appDir).filter(outside));
   // A renderer that fails at once: the print routes answer their rule's 500 without a browser.
   const s = await startServer(tree, { env: { BIBLE_BROWSER: '/bin/false' } });
@@ -197,7 +200,7 @@ test(`seeded fuzz of every route for ${RUN_MS / 1000} s (seed ${SEED})`, { timeo
     const worker = async (w: number) => {
       const r = seeded(SEED + w);
       for (let i = 0; Date.now() < deadline; i++) {
-        const t = target(r);
+        const t = target(r, i * WORKERS + w);
         const method = r.pick(['GET', 'GET', 'POST', 'POST', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'HEAD']);
         const data = method === 'GET' && r.chance(0.7) ? undefined : body(r);
         const label = `worker ${w} request ${i}: ${method} ${t.target.slice(0, 160)} body ${data?.length ?? 'none'}`;
