@@ -55,7 +55,7 @@ const FIELDS = [
 
 const TEXTS = [
   '', 'a', '0', '1', '-1', '1.5', 'NaN', 'Infinity', '1e308', '99999999999999999999999', '0x1F', ' 2 ', 'true', 'null',
-  'Бытие', 'Псалтирь', 'От Иоанна святое благовествование', 'all', 'ot', 'nt', 'docx', 'pdf', 'свет', 'и',
+  'Бытие', 'Исход', 'Псалтирь', 'От Иоанна святое благовествование', 'all', 'ot', 'nt', 'docx', 'pdf', 'свет', 'и',
   'План.md', 'Заметки/План.md', `${MARK}.md`, `папка/${MARK}.md`, `../${MARK}.md`, `../../${MARK}.md`,
   `..\\..\\${MARK}.md`, `/tmp/${MARK}.md`, `C:\\${MARK}.md`, `.trash/${MARK}.md`, `./../${MARK}`, `${MARK}.md.enc`,
   `a\u0000${MARK}.md`, '\u0000', '\uFEFF', '\uD800', '\u202E', '%2e%2e%2f', '%00', 'con.md', 'a'.repeat(300) + '.md',
@@ -184,6 +184,7 @@ test(`seeded fuzz of every route for ${RUN_MS / 1000} s (seed ${SEED})`, { timeo
   const tree = makeTree('olmara-fuzz-');
   writeBook(tree.bibleDir, 'Бытие', [5, 3]);
   writeBook(tree.bibleDir, 'От Иоанна святое благовествование', [4]);
+  fs.mkdirSync(path.join(tree.bibleDir, 'Исход.md')); // a catalogue book that cannot be read
   writeText(path.join(tree.notesDir, 'План.md'), '# План\n\n[[Другая]] свет');
   writeText(path.join(tree.notesDir, 'папка', 'Другая.md'), 'текст');
   const logDir = path.join(tree.dataLocal, 'logs');
