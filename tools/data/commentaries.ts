@@ -36,7 +36,9 @@ export interface CommentaryModule {
 /** Commentary modules: a .conf saying Category=Commentaries (or a commentary driver) with its IMP file beside it. */
 export function findCommentaries(sources: string): CommentaryModule[] {
   const found: CommentaryModule[] = [];
-  const folders = fs.readdirSync(sources, { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => e.name).sort();
+  // A joined sources folder holds its source folders as links.
+  const isFolder = (e: fs.Dirent) => e.isDirectory() || (e.isSymbolicLink() && fs.statSync(path.join(sources, e.name)).isDirectory());
+  const folders = fs.readdirSync(sources, { withFileTypes: true }).filter(isFolder).map((e) => e.name).sort();
   for (const folder of folders) {
     const dir = path.join(sources, folder);
     const names = sourceNames(dir);

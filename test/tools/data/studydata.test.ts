@@ -7,6 +7,7 @@ import { lexiconEntry } from '../../../tools/data/strongs.ts';
 import { expandStem, hunspellMorphology, parseSuffixRules, type Morphology } from '../../../tools/data/morphology.ts';
 import { buildLemmas, lemmaDictionary } from '../../../tools/data/lemmas.ts';
 import { buildCommentaries, findCommentaries } from '../../../tools/data/commentaries.ts';
+import { joinSources } from '../../../tools/data/sourceSet.ts';
 import { schemeLoader } from '../../../tools/data/versification.ts';
 import { collectingReporter } from '../../../tools/data/progress.ts';
 import { parseBookText } from '../../../server/scripture/bookParser.ts';
@@ -138,6 +139,12 @@ test('commentaries: any IMP commentary module found by its .conf, verse notes fi
     write(path.join(folder, 'bible.conf'), '[Bible]\nModDrv=zText\n');
     writeGz(path.join(folder, 'Bible.imp.gz'), imp([['Genesis 1:1', 'not a commentary']]));
     assert.deepEqual(findCommentaries(dir).map((m) => [m.id, m.title]), [['notes', 'Plain Notes (англ.)'], ['whole', 'Whole Chapters (нем.)']]);
+    const joined = joinSources(path.join(dir, 'nothing-shipped'), dir);
+    try {
+      assert.deepEqual(findCommentaries(joined.dir).map((m) => m.id), ['notes', 'whole'], 'source folders that are links are searched too');
+    } finally {
+      joined.dispose();
+    }
     const synodal = buildSynodal(dir, path.join(dir, 'out'), collectingReporter());
     const { commentaries } = buildCommentaries(dir, schemeLoader(dir), synodal.text, collectingReporter());
     assert.deepEqual(commentaries['notes']!.byVerse, { Бытие: { '1': { '2': 'Verses 2-4\nLight.\nMore & more.' } }, Псалтирь: { '2': { '1': 'On the second psalm.' } } });
