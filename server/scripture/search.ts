@@ -22,6 +22,11 @@ export interface TranslationHit {
   source: string | undefined;
 }
 
+/** The search forms of every word of the query, each once: what the page marks in the found verses. */
+export function queryForms(ctx: Context, query: string): string[] {
+  return [...new Set(query.split(/\s+/).flatMap((word) => formsOf(ctx, word).map(searchForm)))];
+}
+
 /** Every word of the query must occur in one of its forms; words may stand anywhere, in any order. */
 export function synodalSearch(ctx: Context, query: string, filter: VerseFilter, limit: number) {
   const t = synodalText(ctx);
@@ -88,7 +93,7 @@ export const searchRoute: Handler = (req, ctx) => {
   const filter = readFilter(req.query);
   const tr = chosenTranslation(ctx, req.query.get('trans') ?? '');
   if (tr) {
-    return ok({ ...translationSearch(ctx, tr, query, filter, SEARCH_LIMIT), translation: tr.title, ...filter });
+    return ok({ ...translationSearch(ctx, tr, query, filter, SEARCH_LIMIT), translation: tr.title, ...filter, forms: [query] });
   }
-  return ok({ ...synodalSearch(ctx, query, filter, SEARCH_LIMIT), ...filter });
+  return ok({ ...synodalSearch(ctx, query, filter, SEARCH_LIMIT), ...filter, forms: queryForms(ctx, query) });
 };

@@ -37,8 +37,10 @@ export function returningUser(extra: Record<string, unknown> = {}): Record<strin
   return { notes: [], bookmarks: [], highlights: [], events: {}, tabs: [], lastPos: null, ...rest, settings: { onboarded: true, ...settings } };
 }
 
-export async function startUi(): Promise<UiEnv> {
+/** `prepare` may add to the fixture tree before the server starts (a lemma file, other verses). */
+export async function startUi(prepare?: (tree: TestTree) => void): Promise<UiEnv> {
   const tree = makeBibleTree();
+  prepare?.(tree);
   let server = await startServer(tree);
   const browser = await launchBrowser();
   const env: UiEnv = {

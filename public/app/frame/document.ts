@@ -15,6 +15,9 @@ const CRUMBS: Readonly<Record<string, (t: Tab) => Crumb[]>> = {
   bible: (t) => [`Библия › ${t.book ?? ''} › глава ${t.chapter ?? ''} › ${t.transTitle ?? ''}`],
 };
 
+/** The kind whose drawing fills the document area while no tab is open. */
+export const START_KIND = 'start';
+
 let rendering = 0;
 
 /** True while a document is being drawn (its scroll position is not the user's yet). */
@@ -40,8 +43,10 @@ export async function renderDoc(): Promise<void> {
     const tab = activeTab();
     if (!tab) {
       fill(crumbs, 'Библия');
-      fill(doc, el('p', { class: 'muted doc-hint' }, 'Выберите книгу и главу слева или создайте заметку.'));
       setDocumentTitle('Библия');
+      const start = tabKinds.get(START_KIND);
+      if (start) await start.render(doc, { id: '', kind: START_KIND });
+      else fill(doc, el('p', { class: 'muted doc-hint' }, 'Откройте главу или создайте заметку.'));
       return;
     }
     setDocumentTitle(tabTitle(tab));

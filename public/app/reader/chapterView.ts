@@ -2,26 +2,20 @@
 // the sections dialog.
 import { shortName } from '../frame/books.ts';
 import { delay, el, fill } from '../frame/dom.ts';
-import { renderDoc, restoreScrollNextFrame } from '../frame/document.ts';
+import { restoreScrollNextFrame } from '../frame/document.ts';
 import { modal, muted } from '../frame/dialogs.ts';
 import { api, withQuery } from '../frame/api.ts';
 import { sendClientError } from '../frame/errors.ts';
 import { say } from '../frame/messages.ts';
 import { state } from '../frame/state.ts';
-import { addTab } from '../frame/tabBar.ts';
 import type { Section, Tab } from '../frame/types.ts';
 import { hasChapterBookmark, toggleChapterBookmark } from './bookmarks.ts';
 import { loadChapterLite } from './chapters.ts';
 import { stepChapter } from './navigation.ts';
+import { openContents } from './tiles.ts';
 import { selectVerse } from './verses.ts';
 
 const DEFAULT_HIGHLIGHT = 'yellow';
-
-/** Opens the Bible contents tab and shows it. */
-export async function openContents(): Promise<void> {
-  addTab({ id: '', kind: 'tiles' });
-  await renderDoc();
-}
 
 interface VerseMarks {
   note: Set<number>;

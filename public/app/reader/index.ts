@@ -1,11 +1,16 @@
 // The reader's whole footprint on the frame: its tab kind, menu item, keys, verse actions
 // and the wiring of the document's clicks.
-import { registerBootStep, registerHotkeyAction, registerMenuAction, registerTabKind } from '../frame/contrib.ts';
+import { registerBootStep, registerHotkeyAction, registerMenuActions, registerTabKind, registerTextAction } from '../frame/contrib.ts';
+import { START_KIND } from '../frame/document.ts';
 import { state } from '../frame/state.ts';
 import { activeTab } from '../frame/tabs.ts';
+import { renderBibleTab } from './bibleTab.ts';
 import { chapterTabKind } from './chapterView.ts';
 import { installDocumentClicks } from './documentClicks.ts';
 import { openChapter, stepChapter } from './navigation.ts';
+import { runSearch, renderSearchResults } from './search.ts';
+import { renderStartPage } from './startPage.ts';
+import { openContents, renderTiles } from './tiles.ts';
 import { positionVersePanel } from './versePanel.ts';
 import { followSelection, registerReaderVerseActions } from './verses.ts';
 
@@ -31,7 +36,12 @@ export function installReader(): void {
     ...chapterTabKind,
     open: (entry) => openChapter(entry.book, entry.chapter, { fromHistory: true }),
   });
-  registerMenuAction('openBible', () => openChapter('Бытие', 1));
+  registerTabKind('search', { render: renderSearchResults });
+  registerTabKind('tiles', { render: renderTiles });
+  registerTabKind('bible', { render: renderBibleTab });
+  registerTabKind(START_KIND, { render: renderStartPage });
+  registerTextAction('search', runSearch);
+  registerMenuActions({ openBible: () => openChapter('Бытие', 1), bibleContents: openContents });
   registerHotkeyAction('previousChapter', { matches: chapterKey('ArrowLeft'), run: () => stepChapter(-1) });
   registerHotkeyAction('nextChapter', { matches: chapterKey('ArrowRight'), run: () => stepChapter(1) });
   registerReaderVerseActions();

@@ -102,6 +102,16 @@ describe('Synodal search', () => {
     assert.equal('translation' in inside, false);
   });
 
+  test('the answer names the forms it searched by, so the page can mark them', async () => {
+    const cases: { q: string; forms: string[] }[] = [
+      { q: 'скажет', forms: ['сказал', 'скажет'] },
+      { q: 'Никодим свет', forms: ['никодим', 'никодима', 'свет', 'света'] },
+      { q: 'мир', forms: ['мир'] },
+    ];
+    for (const c of cases) assert.deepEqual((await search({ q: c.q })).forms, c.forms, c.q);
+    assert.deepEqual((await search({ q: 'Пришел ночью', trans: 'ubio' })).forms, ['пришел ночью'], 'a phrase is its own form');
+  });
+
   test('case is ignored; "ё" and "е" stay apart', async () => {
     assert.deepEqual(places((await search({ q: 'СВЕТ' })).results), places((await search({ q: 'свет' })).results));
     assert.deepEqual(places((await search({ q: 'ёлка' })).results), [`${GEN} 2:1`]);

@@ -54,11 +54,12 @@ describe('start-up', { skip: browserSkipReason() ?? false }, () => {
     }
   });
 
-  test('a first start shows the hint, and "+" opens Genesis 1', async () => {
+  test('a first start shows the hint that leads to the contents, and "+" opens Genesis 1', async () => {
     await env.seedUser(returningUser());
     const { page, close } = await env.open();
     try {
-      assert.equal(await page.textContent('#doc'), 'Выберите книгу и главу слева или создайте заметку.');
+      assert.equal(await page.textContent('#doc .doc-hint .muted'), 'Откройте оглавление Библии и выберите книгу и главу — или создайте заметку.');
+      assert.ok(await page.isVisible('#doc .doc-hint button:text-is("Оглавление")'));
       assert.equal(await page.textContent('#crumbs'), 'Библия');
       assert.equal(await page.locator('.tab').count(), 0);
       await page.click('.tab-add');
