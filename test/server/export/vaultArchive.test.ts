@@ -75,6 +75,9 @@ test('the vault archive takes notes, encrypted notes and pictures and skips hidd
       const run = spawnSync('unzip', ['-t', file], { encoding: 'utf8' });
       assert.equal(run.status, 0, run.stdout + run.stderr);
       assert.match(run.stdout, /No errors detected/);
+      const list = spawnSync('unzip', ['-l', file], { encoding: 'utf8', env: { ...process.env, LANG: 'C.UTF-8', LC_ALL: 'C.UTF-8' } });
+      const listed = list.stdout.split('\n').flatMap((line) => /^\s*\d+\s+\S+\s+\S+\s+(olmara\/.*)$/.exec(line)?.[1] ?? []);
+      assert.deepEqual(listed.sort(), names.slice().sort(), 'unzip lists the names as written');
     }
   } finally {
     await s.stop();
