@@ -8,7 +8,7 @@ import { SHIPPED_SOURCES, type Folders } from './folders.ts';
 import { consoleReporter } from './progress.ts';
 import { joinSources, withRealFile } from './sourceSet.ts';
 import { placeSet, stagingFolders } from './staging.ts';
-import { planReporter } from './stagePlan.ts';
+import { planReporter, stageTimesLine } from './stagePlan.ts';
 
 export interface WorkerOrder {
   target: Folders;
@@ -54,7 +54,7 @@ export async function runBuild(order: WorkerOrder): Promise<BuildStatus> {
     status.stage = 'набор ставится на место';
     save(true);
     placeSet(staged, order.target);
-    report.line(`время этапов: ${report.times.map((t) => `${t.stage} ${(t.ms / 1000).toFixed(1)} с`).join(', ')}`);
+    report.line(stageTimesLine(report.times));
     Object.assign(status, { state: 'done', stage: 'готово', percent: 100, finishedAt: Date.now() });
   } catch (err) {
     const fault = faultOf(sources ? withRealFile(err, sources) : err);

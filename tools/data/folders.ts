@@ -21,20 +21,31 @@ export function outputFolders(out: string | undefined, env: Env = process.env, o
 export interface BuildArgs {
   sources: string;
   out?: string;
+  /** Threads for the build; 1 runs every stage on one thread. */
+  threads?: number;
 }
 
+const ARG_NAMES: Readonly<Record<string, keyof BuildArgs>> = { '--sources': 'sources', '--out': 'out', '--threads': 'threads' };
+
 export function parseArgs(argv: readonly string[]): BuildArgs {
-  const args: Partial<BuildArgs> = {};
+  const given: Partial<Record<keyof BuildArgs, string>> = {};
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i]!;
     const [name, inline] = a.includes('=') ? [a.slice(0, a.indexOf('=')), a.slice(a.indexOf('=') + 1)] : [a, undefined];
-    if (name !== '--sources' && name !== '--out') throw new Error(`неизвестный параметр «${a}»`);
+    const key = ARG_NAMES[name];
+    if (!key) throw new Error(`неизвестный параметр «${a}»`);
     const value = inline ?? argv[++i];
-    if (!value) throw new Error(`после ${name} нужна папка`);
-    args[name === '--sources' ? 'sources' : 'out'] = value;
+    if (!value) throw new Error(key === 'threads' ? 'после --threads нужно число' : `после ${name} нужна папка`);
+    given[key] = value;
   }
-  if (!args.sources) throw new Error('не указана папка источников: --sources <папка>');
-  return { sources: path.resolve(args.sources), ...(args.out ? { out: path.resolve(args.out) } : {}) };
+  if (!given.sources) throw new Error('не указана папка источников: --sources <папка>');
+  const threads = given.threads === undefined ? undefined : Number(given.threads);
+  if (threads !== undefined && !(Number.isInteger(threads) && threads >= 1)) throw new Error(`--threads: нужно целое число от 1, а не «${given.threads}»`);
+  return {
+    sources: path.resolve(given.sources),
+    ...(given.out ? { out: path.resolve(given.out) } : {}),
+    ...(threads !== undefined ? { threads } : {}),
+  };
 }
 
-export const USAGE = 'npm run data -- --sources <папка источников> [--out <папка>]';
+export const USAGE = 'npm run data -- --sources <папка источников> [--out <папка>] [--threads <число>]';

@@ -1,14 +1,18 @@
-// `npm run data -- --sources <dir> [--out <dir>]`: builds the study data set.
+// `npm run data -- --sources <dir> [--out <dir>] [--threads <n>]`: builds the study data set and
+// says how long each stage took and how much memory the build needed at most.
 import { buildDataSet } from './build.ts';
 import { SourceError } from './errors.ts';
 import { USAGE, outputFolders, parseArgs } from './folders.ts';
 import { consoleReporter } from './progress.ts';
+import { peakMemoryMb, planReporter, stageTimesLine } from './stagePlan.ts';
 
 try {
   const args = parseArgs(process.argv.slice(2));
   const started = Date.now();
-  await buildDataSet(args.sources, outputFolders(args.out), consoleReporter());
-  console.log(`набор данных готов за ${((Date.now() - started) / 1000).toFixed(1)} с`);
+  const report = planReporter(consoleReporter(), () => {});
+  await buildDataSet(args.sources, outputFolders(args.out), report, args.threads ? { threads: args.threads } : {});
+  console.log(stageTimesLine(report.times));
+  console.log(`набор данных готов за ${((Date.now() - started) / 1000).toFixed(1)} с, пиковая память ${peakMemoryMb()} МБ`);
 } catch (err) {
   if (err instanceof SourceError) console.error(`ошибка в источниках: ${err.message}`);
   else if (err instanceof Error && !err.stack?.includes('tools/data/main')) console.error(`ошибка: ${err.message}`);

@@ -34,13 +34,16 @@ export interface StageTime {
  * stage changes; `times` lists each finished stage with its duration.
  */
 export function planReporter(inner: Reporter, onProgress: (p: Progress) => void, weights = STAGE_WEIGHTS): Reporter & { times: StageTime[] } {
-  const total = () => [...weights.values()].reduce((a, b) => a + b, 0) + extra;
   let finished = 0;
   let extra = 0;
   let shown = -1;
+  /** The share done of each stage that runs now; side stages run beside the main line. */
+  const running = new Map<object, number>();
   const times: StageTime[] = [];
-  const tell = (stage: string, percent: number) => {
-    const rounded = Math.min(99, Math.floor(percent));
+  const total = () => [...weights.values()].reduce((a, b) => a + b, 0) + extra;
+  const percent = () => (100 * [...running.values()].reduce((sum, w) => sum + w, finished)) / total();
+  const tell = (stage: string) => {
+    const rounded = Math.min(99, Math.floor(percent()));
     if (rounded <= shown) return;
     shown = rounded;
     onProgress({ stage, percent: rounded });
@@ -53,24 +56,35 @@ export function planReporter(inner: Reporter, onProgress: (p: Progress) => void,
       if (!weights.has(name)) extra += weight;
       const started = Date.now();
       const own = inner.stage(name, count);
+      const key = {};
       let done = 0;
-      let running = true;
-      const share = () => (100 * (finished + (running && count > 0 ? weight * Math.min(1, done / count) : 0))) / total();
+      running.set(key, 0);
       onProgress({ stage: name, percent: Math.max(0, shown) });
       return {
         tick(n = 1) {
           done += n;
           own.tick(n);
-          tell(name, share());
+          running.set(key, count > 0 ? weight * Math.min(1, done / count) : 0);
+          tell(name);
         },
         done(note) {
           own.done(note);
-          running = false;
+          running.delete(key);
           finished += weight;
           times.push({ stage: name, ms: Date.now() - started });
-          tell(name, share());
+          tell(name);
         },
       };
     },
   };
+}
+
+/** "время этапов: …" with each finished stage's seconds, in the order they finished. */
+export function stageTimesLine(times: readonly StageTime[]): string {
+  return `время этапов: ${times.map((t) => `${t.stage} ${(t.ms / 1000).toFixed(1)} с`).join(', ')}`;
+}
+
+/** The process's peak resident memory so far (its threads included), in MB. */
+export function peakMemoryMb(): number {
+  return Math.round(process.resourceUsage().maxRSS / 1024);
 }

@@ -59,6 +59,8 @@ test('output folders: --out, else the folders of the server\'s own rule, "BibleD
     assert.equal(at({ ...env, BIBLE_DATA_DIR: path.join(dir, 'local') }), path.join(dir, 'local'));
     assert.deepEqual(parseArgs(['--sources=/s', '--out', '/o']), { sources: '/s', out: '/o' });
     assert.throws(() => parseArgs(['--sources']), /нужна папка/);
+    assert.deepEqual(parseArgs(['--sources', '/s', '--threads', '1']), { sources: '/s', threads: 1 });
+    for (const bad of ['0', '1.5', 'два']) assert.throws(() => parseArgs(['--sources', '/s', '--threads', bad]), /--threads: нужно целое число от 1/);
   } finally {
     remove();
   }

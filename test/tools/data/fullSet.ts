@@ -42,8 +42,10 @@ export async function checkFullTranslations(s: TestServer, summary: BuildSummary
     assert.deepEqual(counted.get(id) ?? [], listed.map((d) => `${d.book} ${d.ch}`), `${id}: the chapters the builder lists are the ones that differ`);
   }
   // Where the sources only lack, merge or split verses: far fewer than when schemes were taken on trust.
+  // A translation that is not shipped (ukr) is checked when a sources folder of the user's brought it.
+  const built = (id: string) => id in summary.differing;
   const limits: Record<string, number> = { ukr: 25, mak: 15, csl: 13, web: 11 };
-  for (const [id, most] of Object.entries(limits)) assert.ok(summary.differing[id]!.length <= most, `${id}: ${summary.differing[id]!.length} chapters differ`);
+  for (const [id, most] of Object.entries(limits).filter(([id]) => built(id))) assert.ok(summary.differing[id]!.length <= most, `${id}: ${summary.differing[id]!.length} chapters differ`);
 
   const spots: { book: string; ch: number; id: string; verse: string; want: RegExp }[] = [
     { book: 'NUM', ch: 6, id: 'mak', verse: '16', want: /^и представитъ сіе священникъ/ },
@@ -65,13 +67,15 @@ export async function checkFullTranslations(s: TestServer, summary: BuildSummary
     { book: 'ROM', ch: 14, id: 'web', verse: '24', want: /^Now to him who is able to establish you/ },
     { book: 'ROM', ch: 14, id: 'web', verse: '26', want: /^to the only wise God/ },
   ];
-  for (const spot of spots) {
+  for (const spot of spots.filter((sp) => built(sp.id))) {
     const text = (await chapter(s, BY_CODE.get(spot.book)!.title, spot.ch)).translations[spot.id]?.verses[spot.verse] ?? '';
     assert.match(text, spot.want, `${spot.id} ${spot.book} ${spot.ch}:${spot.verse}`);
   }
-  const ps113 = (await chapter(s, 'Псалтирь', 113)).translations['ukr']!.verses;
-  assert.ok(Object.values(ps113).every((t) => !/ПСАЛОМ/.test(t)), 'no chapter label in the verses');
-  assert.equal(Object.keys((await chapter(s, 'Псалтирь', 115)).translations['ukr']!.verses).length, 10);
+  if (built('ukr')) {
+    const ps113 = (await chapter(s, 'Псалтирь', 113)).translations['ukr']!.verses;
+    assert.ok(Object.values(ps113).every((t) => !/ПСАЛОМ/.test(t)), 'no chapter label in the verses');
+    assert.equal(Object.keys((await chapter(s, 'Псалтирь', 115)).translations['ukr']!.verses).length, 10);
+  }
 
   // Chapter commentaries through the mapping: Spurgeon on Hebrew 116 and 147 stands on both Synodal halves.
   for (const [ch, want] of [[114, /Paschal Hallel/], [115, /Paschal Hallel/], [146, /specially remarkable song/], [147, /specially remarkable song/]] as const) {

@@ -6,13 +6,14 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { buildDataSet } from '../../../tools/data/build.ts';
 import { SourceError } from '../../../tools/data/errors.ts';
 import { collectingReporter } from '../../../tools/data/progress.ts';
 import { readSourceText, sourceExists, sourceNames } from '../../../tools/data/sourceFiles.ts';
 import { joinSources, withRealFile } from '../../../tools/data/sourceSet.ts';
 import { clearLeftovers, placeSet, stagingFolders } from '../../../tools/data/staging.ts';
 import { planReporter, type Progress } from '../../../tools/data/stagePlan.ts';
-import { tempDir, write } from './fixtures.ts';
+import { tempDir, write, writeSchemes, writeSynodal } from './fixtures.ts';
 
 const TEXT = 'строка первая\nстрока вторая\n';
 
@@ -126,4 +127,22 @@ test('the whole build\'s percent rises with the stages by their weights and stay
   assert.ok(seen.some((p) => p.stage === 'Б' && p.percent === 75), JSON.stringify(seen));
   assert.ok(Math.max(...percents) <= 99);
   assert.deepEqual(report.times.map((t) => t.stage), ['А', 'не из таблицы', 'Б']);
+});
+
+test('a fault of a stage names its source file whether the stage ran in a worker thread or not', async () => {
+  const { dir, remove } = tempDir();
+  try {
+    writeSynodal(dir);
+    writeSchemes(dir);
+    for (const threads of [1, 4]) {
+      const out = path.join(dir, `out-${threads}`);
+      await assert.rejects(
+        buildDataSet(dir, { bibleDir: path.join(out, 'Библия'), dataDir: path.join(out, 'BibleData') }, collectingReporter(), { threads }),
+        (e: unknown) => e instanceof SourceError && e.file.startsWith(dir + path.sep) && /файл источника не найден/.test(e.message),
+        `with ${threads} threads`,
+      );
+    }
+  } finally {
+    remove();
+  }
 });

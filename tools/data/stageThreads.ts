@@ -1,0 +1,82 @@
+// Running the lines of stages: with threads, each in a worker thread with its own copy of the
+// Synodal text, at most `threads` at a time, their progress and lines passed to the build's
+// reporter as they come; with one thread, in turn on this thread. A fault in a worker comes
+// back as the same SourceError, file and line included.
+import os from 'node:os';
+import { Worker } from 'node:worker_threads';
+import { SourceError } from './errors.ts';
+import type { Reporter, Stage } from './progress.ts';
+import { STAGE_LINES, type LineFigures, type LineInput } from './stageTable.ts';
+
+export type WorkerMessage =
+  | { kind: 'line'; text: string }
+  | { kind: 'stage'; id: number; name: string; total: number }
+  | { kind: 'tick'; id: number; n: number }
+  | { kind: 'done'; id: number; note?: string }
+  | { kind: 'result'; figures: LineFigures }
+  | { kind: 'fault'; source?: { file: string; line: number | null; problem: string }; message: string };
+
+export interface WorkerOrder {
+  line: string;
+  input: LineInput;
+}
+
+/** Threads the build uses when not told: one per line of stages, as the machine allows. */
+export function defaultThreads(): number {
+  return Math.min(os.availableParallelism(), Object.keys(STAGE_LINES).length);
+}
+
+const WORKER_FILE = new URL('./stageWorker.ts', import.meta.url).href;
+// The worker is TypeScript like the builder: it registers the same loader before it loads.
+const WORKER_BOOT = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(WORKER_FILE)}); })`;
+
+function runInWorker(order: WorkerOrder, report: Reporter, live: Set<Worker>): Promise<LineFigures> {
+  return new Promise<LineFigures>((resolve, reject) => {
+    const worker = new Worker(WORKER_BOOT, { eval: true, workerData: order });
+    live.add(worker);
+    const stages = new Map<number, Stage>();
+    let settled = false;
+    const settle = (fn: () => void) => {
+      if (settled) return;
+      settled = true;
+      fn();
+    };
+    worker.on('message', (m: WorkerMessage) => {
+      if (m.kind === 'line') report.line(m.text);
+      else if (m.kind === 'stage') stages.set(m.id, report.stage(m.name, m.total));
+      else if (m.kind === 'tick') stages.get(m.id)?.tick(m.n);
+      else if (m.kind === 'done') stages.get(m.id)?.done(m.note);
+      else if (m.kind === 'result') settle(() => resolve(m.figures));
+      else settle(() => reject(m.source ? new SourceError(m.source.file, m.source.line, m.source.problem) : new Error(m.message)));
+    });
+    worker.on('error', (err) => settle(() => reject(err)));
+    worker.on('exit', (code) => {
+      live.delete(worker);
+      settle(() => reject(new Error(`этапы «${order.line}» завершились без ответа (код ${code})`)));
+    });
+  });
+}
+
+/** Runs every line of stages and answers their figures merged. */
+export async function runStageLines(input: LineInput, report: Reporter, threads: number): Promise<LineFigures> {
+  const names = Object.keys(STAGE_LINES);
+  const parts: LineFigures[] = [];
+  if (threads <= 1) {
+    for (const name of names) parts.push(await STAGE_LINES[name]!(input, report));
+    return Object.assign({}, ...parts) as LineFigures;
+  }
+  const waiting = [...names];
+  const live = new Set<Worker>();
+  const thread = async () => {
+    for (let line = waiting.shift(); line; line = waiting.shift()) parts.push(await runInWorker({ line, input }, report, live));
+  };
+  try {
+    await Promise.all(Array.from({ length: Math.min(threads, names.length) }, thread));
+  } catch (err) {
+    // A failed build stops at once: no other line goes on writing into its folders.
+    waiting.length = 0;
+    await Promise.all([...live].map((w) => w.terminate()));
+    throw err;
+  }
+  return Object.assign({}, ...parts) as LineFigures;
+}
