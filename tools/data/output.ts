@@ -3,7 +3,7 @@ import zlib from 'node:zlib';
 import { writeFileSafe } from '../../server/core/safeWrite.ts';
 
 export function writeGzJson(file: string, value: unknown): number {
-  const bytes = zlib.gzipSync(JSON.stringify(value), { level: 9 });
+  const bytes = zlib.gzipSync(JSON.stringify(value), { level: 6 });
   writeFileSafe(file, bytes);
   return bytes.length;
 }
