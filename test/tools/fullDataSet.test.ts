@@ -126,7 +126,7 @@ test('the full data set from the sources folder, read back through the server', 
       const places = JSON.parse(zlib.gunzipSync(fs.readFileSync(path.join(dataDir, 'maps', 'places.json.gz'))).toString()).places;
       await checkFullMaps(s, places);
       await checkFullTranslations(s, summary);
-      await checkFullStudyText(s);
+      await checkFullStudyText(s, summary);
       assert.ok(report.lines.some((l) => /синодальное имя получили \d+ из \d+ мест/.test(l)), 'the build says how many places were named');
     } finally {
       await s.stop();

@@ -85,7 +85,7 @@ export async function checkFullTranslations(s: TestServer, summary: BuildSummary
   assert.deepEqual((await chapter(s, 'Псалтирь', 22)).sections, [{ verse: 1, title: 'Псалом Давида.' }]);
 }
 
-export async function checkFullStudyText(s: TestServer): Promise<void> {
+export async function checkFullStudyText(s: TestServer, summary: BuildSummary): Promise<void> {
   const theos = (await s.get('/api/strong?id=G2316')).body.entry;
   assert.match(theos.def, /^a deity, especially .*the supreme Divinity; figuratively, a magistrate/);
   assert.equal(theos.derivation, 'of uncertain affinity;');
@@ -107,5 +107,9 @@ export async function checkFullStudyText(s: TestServer): Promise<void> {
   assert.ok((await total('/api/search', `q=${q('по-гречески')}`)) > 0, 'a typed hyphen finds U+2010');
   assert.ok((await total('/api/concordance', `w=${q('по-гречески')}`)) > 0);
   assert.ok((await total('/api/concordance', `w=${q('дорога в очах')}`)) > 0, 'a stress accent does not break a phrase');
-  assert.ok((await total('/api/search', `q=${q('Никодим')}&trans=ukr`)) > 0, 'stress accents of the Ukrainian text');
+  // Only where the Ukrainian translation was built: an unknown translation is searched in the Synodal text.
+  if (summary.differing['ukr']) {
+    const ukr = (await s.get(`/api/search?q=${q('Никодим')}&trans=ukr`)).body;
+    assert.ok(ukr.total > 0 && ukr.translation, 'stress accents of the Ukrainian text');
+  }
 }
