@@ -8,6 +8,7 @@ import { displayMissing, startDisplay, type TestDisplay } from '../helpers/displ
 import { freePort, makeShellHome, shellEnv, spawnShell, startShellWindow, TEST_BROWSER, type ShellWindowUnderTest } from '../helpers/shell.ts';
 import { treeEnv } from '../helpers/server.ts';
 import { makeTree, type TestTree } from '../helpers/tree.ts';
+import { makeBibleTree } from '../helpers/bibleTree.ts';
 
 const missing = displayMissing() ?? (fs.existsSync(TEST_BROWSER) ? null : `needs ${TEST_BROWSER} (apt package chromium)`);
 const SCREENSHOT = path.resolve('test-output/shell-window.png');
@@ -431,4 +432,39 @@ describe('desktop shell without a browser', () => {
       }
     });
   }
+});
+
+describe('desktop shell: a note typed into just before the window closes', { skip: missing ?? false }, () => {
+  let display: TestDisplay;
+  let tree: TestTree;
+  before(async () => {
+    display = await startDisplay(1000, 700);
+    tree = makeBibleTree();
+  });
+  after(async () => {
+    await display?.stop();
+    tree?.remove();
+  });
+
+  test('the typed text is on disk after closing at once', async () => {
+    const note = path.join(tree.notesDir, 'Закрытие.md');
+    fs.mkdirSync(tree.notesDir, { recursive: true });
+    fs.writeFileSync(note, '# Закрытие\n');
+    fs.writeFileSync(path.join(tree.dataLocal, 'app-user.json'), JSON.stringify({ settings: { onboarded: true, treeOpen: ['Заметки'] } }));
+    const home = makeShellHome(tree);
+    const w = await startShellWindow(tree, home, display);
+    try {
+      await w.untilMaximised();
+      await until('the note in the tree', () => w.evaluate(`!!document.querySelector('.tree-row[data-path="Заметки/Закрытие.md"]')`));
+      await w.evaluate(`document.querySelector('.tree-row[data-path="Заметки/Закрытие.md"]').click(), true`);
+      await until('the note in the editor', () => w.evaluate(`document.querySelector('.note-editor h1')?.textContent === 'Закрытие'`));
+      await until('the caret in the editor', () => w.evaluate(`document.activeElement === document.querySelector('.note-editor')`));
+      await w.page.send('Input.insertText', { text: ' — последние слова' });
+      w.closeByUser();
+      assert.equal(await Promise.race([w.exited, deadline(15000, 'still running' as const)]), 0, w.output());
+      assert.equal(fs.readFileSync(note, 'utf8'), '# Закрытие — последние слова\n');
+    } finally {
+      await w.stop();
+    }
+  });
 });
