@@ -1,16 +1,16 @@
 // The note editor: an editable area that shows the note as HTML and saves it back as
 // Markdown 300 ms after the last change, with a safety save while it has no focus.
 import { api, withQuery } from '../frame/api.ts';
-import { el, fill } from '../frame/dom.ts';
+import { el, fill, nextFrame } from '../frame/dom.ts';
 import { restoreScrollNextFrame } from '../frame/document.ts';
 import { setSave } from '../frame/save.ts';
 import { say } from '../frame/messages.ts';
 import { openNoteStore } from '../frame/stores.ts';
 import { activeTab } from '../frame/tabs.ts';
 import type { Tab } from '../frame/types.ts';
-import { htmlToMd, mdToHtml, normalizeNumberedParagraphs, sanitizePastedHtml, setNumberedParagraphsRoot } from './markdown/index.ts';
+import { htmlToMd, mdToHtmlBlocks, normalizeNumberedParagraphs, sanitizePastedHtml, setNumberedParagraphsRoot } from './markdown/index.ts';
 import { NoteSaver, type SaveOutcome } from './noteSaver.ts';
-import { clockNow, statusText } from './statusLine.ts';
+import { clockNow, countsText, statusText } from './statusLine.ts';
 
 export const AUTOSAVE_DELAY_MS = 300;
 export const SAFETY_SAVE_MS = 5000;
@@ -29,6 +29,8 @@ interface EditorSession {
   timer: ReturnType<typeof setTimeout> | null;
   savedAt: string | null;
   loaded: boolean;
+  /** The word and character counts as last taken. */
+  counted: string | null;
 }
 
 let current: EditorSession | null = null;
@@ -64,8 +66,13 @@ export function forgetClosedEditor(): void {
   if (current && !current.area.isConnected && openNoteStore.get()) openNoteStore.update(() => null);
 }
 
-function paint(s: EditorSession, word: string | null): void {
-  s.status.textContent = statusText(visibleText(s.area), s.savedAt, word);
+/**
+ * Paints the status line. Counting a long note on every key would cost a frame, so typing
+ * shows the counts of the last count and the counts are taken again when the note is saved.
+ */
+function paint(s: EditorSession, word: string | null, recount = true): void {
+  if (recount || s.counted === null) s.counted = countsText(visibleText(s.area));
+  s.status.textContent = statusText(s.counted, s.savedAt, word);
 }
 
 function stopTimer(s: EditorSession): void {
@@ -79,7 +86,7 @@ export function signalNoteEdit(): void {
   if (!s || !getNoteEditor()) return;
   s.saver.markEdited();
   publish(s);
-  paint(s, 'сохранение…');
+  paint(s, 'сохранение…', false);
   stopTimer(s);
   s.timer = setTimeout(() => void saveSession(s), AUTOSAVE_DELAY_MS);
 }
@@ -142,12 +149,35 @@ function startSafetySaves(s: EditorSession): void {
   }, SAFETY_SAVE_MS);
 }
 
+/** Blocks shown in the first frame of a long note; the rest follow in the next frame. */
+const FIRST_BLOCKS = 60;
+
+/**
+ * Puts the note into the area so that its beginning is painted before the whole of a long
+ * note is parsed and laid out. The area takes no typing until it holds the whole note.
+ */
+async function fillProgressively(area: HTMLElement, blocks: string[]): Promise<void> {
+  if (blocks.length <= FIRST_BLOCKS) {
+    area.innerHTML = blocks.join('\n');
+    return;
+  }
+  area.contentEditable = 'false';
+  area.innerHTML = blocks.slice(0, FIRST_BLOCKS).join('\n');
+  // A task after the next frame runs once that frame is painted.
+  await nextFrame();
+  await new Promise((r) => setTimeout(r, 0));
+  if (!area.isConnected) return;
+  area.insertAdjacentHTML('beforeend', '\n' + blocks.slice(FIRST_BLOCKS).join('\n'));
+  area.contentEditable = 'true';
+}
+
 async function loadInto(s: EditorSession): Promise<void> {
   try {
     const note = await api<{ content: string; hash: string }>(withQuery('/api/note', { file: s.tab.file ?? '' }));
     if (!s.area.isConnected || s.saver.dirty) return;
     s.tab.baseHash = note.hash;
-    s.area.innerHTML = mdToHtml(note.content);
+    await fillProgressively(s.area, mdToHtmlBlocks(note.content));
+    if (!s.area.isConnected || s.saver.dirty) return;
     s.saver.markClean();
     publish(s);
     s.loaded = true;
@@ -170,6 +200,7 @@ export async function renderEditor(host: HTMLElement, tab: Tab): Promise<void> {
     timer: null,
     savedAt: null,
     loaded: false,
+    counted: null,
     saver: new NoteSaver({
       file: () => tab.file ?? '',
       baseHash: () => tab.baseHash ?? '',
@@ -177,7 +208,10 @@ export async function renderEditor(host: HTMLElement, tab: Tab): Promise<void> {
       content: () => htmlToMd(area),
     }),
   };
-  if (current && current !== s) stopTimer(current);
+  // Changes of an editor that is being replaced are saved first, so a redraw never drops typed text.
+  const previous = current;
+  if (previous && previous.saver.dirty) await saveSession(previous);
+  else if (previous) stopTimer(previous);
   current = s;
   publish(s);
   area.addEventListener('input', signalNoteEdit);

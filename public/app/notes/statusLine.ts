@@ -12,8 +12,9 @@ export function countsText(visible: string): string {
   return `слов: ${countWords(visible)} · символов: ${countChars(visible)}`;
 }
 
-export function statusText(visible: string, savedAt: string | null, word: string | null): string {
-  let out = countsText(visible);
+/** The status line from the counts text, the time of the last save and a state word. */
+export function statusText(counts: string, savedAt: string | null, word: string | null): string {
+  let out = counts;
   if (savedAt) out += ' · сохранено ' + savedAt;
   if (word) out += ' · ' + word;
   return out;

@@ -184,8 +184,8 @@ const BLOCK_READERS: readonly [construct: string, read: BlockReader][] = [
 
 const EMPTY_PARAGRAPH = '<p><br></p>';
 
-/** A note's Markdown → the editor's HTML. */
-export function mdToHtml(md: string | null | undefined): string {
+/** A note's Markdown → the editor's HTML, one top-level block per entry (the footnote section last). */
+export function mdToHtmlBlocks(md: string | null | undefined): string[] {
   const { rest, footnotes } = takeFootnotes((md ?? '').replace(/\r\n/g, '\n').split('\n'));
   const s = new ReadState(rest, { footnotes });
   for (let at = 0; at < rest.length; ) {
@@ -199,9 +199,17 @@ export function mdToHtml(md: string | null | undefined): string {
   }
   s.closeList();
   s.closeQuote();
+  const blocks = s.out.length ? s.out : [EMPTY_PARAGRAPH];
   const section = footnoteSectionHtml(footnotes, (text) => inlineHtml(text, { footnotes: null }));
-  const html = s.out.join('\n');
-  return (html || EMPTY_PARAGRAPH) + section;
+  return section ? [...blocks, section] : blocks;
+}
+
+/** A note's Markdown → the editor's HTML. */
+export function mdToHtml(md: string | null | undefined): string {
+  const blocks = mdToHtmlBlocks(md);
+  const last = blocks.length - 1;
+  // The footnote section follows the text directly, as the blocks are joined by line feeds.
+  return blocks[last]!.startsWith('<hr class="footnotes-sep">') ? blocks.slice(0, last).join('\n') + blocks[last] : blocks.join('\n');
 }
 
 // ---- writing ----

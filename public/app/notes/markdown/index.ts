@@ -1,5 +1,5 @@
 // The vault's Markdown dialect and the editor's HTML form of it.
-export { mdToHtml, htmlToMd } from './blocks.ts';
+export { mdToHtml, mdToHtmlBlocks, htmlToMd } from './blocks.ts';
 export { inlineMd } from './inline.ts';
 export { normalizeHtmlTag } from './rawTags.ts';
 export { noteImgSrc } from './images.ts';

@@ -13,6 +13,9 @@ export interface TreeOpeners {
   openChapter(book: string, chapter: number): void;
 }
 
+/** The pause in typing after which the filter is applied. */
+export const FILTER_PAUSE_MS = 120;
+
 const rowOf = (target: EventTarget | null) => (target instanceof Element ? target.closest<HTMLElement>('.tree-row') : null);
 
 function activate(r: HTMLElement, open: TreeOpeners): void {
@@ -102,14 +105,23 @@ export function wireTree(open: TreeOpeners): void {
   });
 
   const field = byId<HTMLInputElement>('vaultFilter');
+  // A large vault is drawn again once typing pauses, so that every key shows at once.
+  let pending: ReturnType<typeof setTimeout> | null = null;
+  const redraw = (wait: number) => {
+    if (pending !== null) clearTimeout(pending);
+    pending = setTimeout(() => {
+      pending = null;
+      void renderVaultTree();
+    }, wait);
+  };
   field.addEventListener('input', () => {
     state.filter = field.value;
-    void renderVaultTree();
+    redraw(FILTER_PAUSE_MS);
   });
   byId('vaultFilterClear').addEventListener('click', () => {
     field.value = '';
     state.filter = '';
-    void renderVaultTree();
+    redraw(0);
     field.focus();
   });
 }

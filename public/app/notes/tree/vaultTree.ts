@@ -80,29 +80,39 @@ export function toggleFolder(r: HTMLElement): void {
   r.querySelector('.tree-arrow')!.textContent = open ? '▾' : '▸';
 }
 
+/** A note row; the most numerous element of the page, so it is built by hand and its icon is drawn by the style sheet. */
 function noteRow(node: VaultNode): HTMLElement {
-  const name = el('span', { class: 'tree-name' }, node.name + (node.encrypted ? ' 🔒' : ''));
-  const r = row('note', { kind: 'vault', node }, node.path, el('span', { class: 'tree-icon' }, '📄'), name);
+  const r = document.createElement('div');
+  r.className = 'tree-row note';
+  r.setAttribute('role', 'treeitem');
+  r.tabIndex = 0;
+  r.dataset.path = node.path;
   r.title = node.path;
   r.draggable = true;
+  r.textContent = node.name + (node.encrypted ? ' 🔒' : '');
+  rowItems.set(r, { kind: 'vault', node });
   return r;
 }
 
-function vaultRows(nodes: readonly VaultNode[], filter: string, into: HTMLElement): number {
-  let drawn = 0;
-  const frag = document.createDocumentFragment();
+/** Draws the matching nodes into `into`, one row per step, so that long trees are drawn over several frames. */
+function* vaultRows(nodes: readonly VaultNode[], filter: string, into: HTMLElement, drawn: { count: number }): Generator<void> {
   for (const node of nodes) {
     if (!matches(node, filter)) continue;
-    drawn++;
+    drawn.count++;
     if (node.type === 'dir') {
       const open = filter ? true : startsOpen(node.path, node.name);
-      frag.appendChild(folder({ kind: 'vault', node }, node.path, node.name, open, (box) => vaultRows(node.children ?? [], filter, box)));
+      let box: HTMLElement | null = null;
+      into.appendChild(folder({ kind: 'vault', node }, node.path, node.name, open, (b) => {
+        if (open && !box) box = b;
+        else for (const _ of vaultRows(node.children ?? [], filter, b, { count: 0 }));
+      }));
+      yield;
+      if (box) yield* vaultRows(node.children ?? [], filter, box, drawn);
     } else {
-      frag.appendChild(noteRow(node));
+      into.appendChild(noteRow(node));
+      yield;
     }
   }
-  into.appendChild(frag);
-  return drawn;
 }
 
 function bibleBranch(): HTMLElement {
@@ -120,26 +130,49 @@ function bibleBranch(): HTMLElement {
   });
 }
 
+/** Time given to drawing rows in one frame. */
+const FRAME_BUDGET_MS = 100;
+let drawing = 0;
+
+/** Runs the row steps a frame's budget at a time; false when a newer drawing took over. */
+async function drawInFrames(steps: Generator<void>, mine: number): Promise<boolean> {
+  for (;;) {
+    const until = performance.now() + FRAME_BUDGET_MS;
+    while (performance.now() < until) {
+      if (steps.next().done) return true;
+    }
+    await new Promise((r) => requestAnimationFrame(r));
+    if (mine !== drawing) return false;
+  }
+}
+
 /** (Re)draws the tree; loads it first when it is not loaded. */
 export async function renderVaultTree(filterText?: string): Promise<void> {
   const tree = byId('tree');
+  const mine = ++drawing;
   const filter = (filterText ?? state.filter ?? '').trim().toLowerCase();
   if (!vaultNodes()) {
     fill(tree, el('div', { class: 'muted tree-note' }, 'загрузка…'));
     try {
       state.vault = (await api<{ children: VaultNode[] }>('/api/tree')).children ?? [];
     } catch {
-      fill(tree, el('div', { class: 'tree-note error' }, 'хранилище недоступно'));
+      if (mine === drawing) fill(tree, el('div', { class: 'tree-note error' }, 'хранилище недоступно'));
       return;
     }
+    if (mine !== drawing) return;
   }
   const box = el('div', { class: 'tree-rows' });
-  let drawn = vaultRows(vaultNodes()!, filter, box);
+  const drawn = { count: 0 };
   if (!filter && state.books.length) {
-    box.prepend(bibleBranch());
-    drawn++;
+    box.appendChild(bibleBranch());
+    drawn.count++;
   }
-  fill(tree, drawn ? box : el('div', { class: 'muted tree-note' }, 'ничего не найдено'));
+  fill(tree, box);
+  tree.setAttribute('aria-busy', 'true');
+  if (!(await drawInFrames(vaultRows(vaultNodes()!, filter, box, drawn), mine))) return;
+  tree.removeAttribute('aria-busy');
+  tree.dataset.filter = filter;
+  if (!drawn.count) fill(tree, el('div', { class: 'muted tree-note' }, 'ничего не найдено'));
   syncTreeActive();
 }
 

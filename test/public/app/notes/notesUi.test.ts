@@ -284,7 +284,7 @@ describe('notes in the interface', { skip: browserSkipReason() ?? false }, () =>
       const onDisk = fs.readFileSync(vaultFile('Тайна_исповеди.md.enc'), 'utf8');
       assert.ok(!onDisk.includes('Тайна'), 'the file holds no plain text');
       const row = treeRow(page, 'Тайна_исповеди.md.enc');
-      assert.equal(await row.textContent(), '📄Тайна_исповеди 🔒');
+      assert.equal(await row.textContent(), 'Тайна_исповеди 🔒');
 
       await row.click();
       await answerPrompt(page, 'неверный');
