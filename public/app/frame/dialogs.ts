@@ -33,8 +33,11 @@ export function closeAllModals(): void {
   for (const back of Array.from(document.querySelectorAll<HTMLElement>('.' + MODAL_CLASS))) closeModal(back);
 }
 
-/** Asks for one line of text above other dialogs: the trimmed text, or null. */
-export function askText(title: string, initial = '', hint = ''): Promise<string | null> {
+/**
+ * Asks for one line of text above other dialogs: the trimmed text, or null. With `keepEmpty`
+ * an empty answer confirmed with OK is the empty text, and only a cancel is null.
+ */
+export function askText(title: string, initial = '', hint = '', keepEmpty = false): Promise<string | null> {
   return new Promise((resolve) => {
     let done = false;
     const input = el('input', { class: 'ask-input', type: 'text', 'aria-label': title });
@@ -44,7 +47,7 @@ export function askText(title: string, initial = '', hint = ''): Promise<string 
       done = true;
       back.remove();
       const trimmed = value === null ? '' : value.trim();
-      resolve(trimmed === '' ? null : trimmed);
+      resolve(value === null || (trimmed === '' && !keepEmpty) ? null : trimmed);
     };
     const box = el(
       'div',

@@ -12,6 +12,7 @@ import type { Section, Tab } from '../frame/types.ts';
 import { hasChapterBookmark, toggleChapterBookmark } from './bookmarks.ts';
 import { loadChapterLite } from './chapters.ts';
 import { stepChapter } from './navigation.ts';
+import { trackReading } from './stats.ts';
 import { openContents } from './tiles.ts';
 import { selectVerse } from './verses.ts';
 
@@ -136,6 +137,7 @@ async function renderChapterTab(host: HTMLElement, tab: Tab): Promise<void> {
     const data = await loadChapterLite(book, chapter, '', false);
     renderChapterInto(host, data.verses, data.sections ?? []);
     renderChapterNav(host, tab);
+    trackReading(book, chapter);
   } catch (err) {
     fill(host);
     sendClientError('chapter', err);

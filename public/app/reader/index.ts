@@ -1,15 +1,26 @@
 // The reader's whole footprint on the frame: its tab kind, menu item, keys, verse actions
 // and the wiring of the document's clicks.
-import { registerBootStep, registerHotkeyAction, registerMenuActions, registerTabKind, registerTextAction } from '../frame/contrib.ts';
+import {
+  registerBootStep,
+  registerHotkeyAction,
+  registerMenuActions,
+  registerTabKind,
+  registerTextAction,
+  registerVerseAction,
+} from '../frame/contrib.ts';
 import { START_KIND } from '../frame/document.ts';
 import { state } from '../frame/state.ts';
 import { activeTab } from '../frame/tabs.ts';
 import { renderBibleTab } from './bibleTab.ts';
+import { showBookmarks } from './bookmarkList.ts';
 import { chapterTabKind } from './chapterView.ts';
+import { showCompare } from './compare.ts';
+import { addToDiary, showDiary } from './diary.ts';
 import { installDocumentClicks } from './documentClicks.ts';
 import { openChapter, stepChapter } from './navigation.ts';
 import { runSearch, renderSearchResults } from './search.ts';
 import { renderStartPage } from './startPage.ts';
+import { showStats } from './stats.ts';
 import { openContents, renderTiles } from './tiles.ts';
 import { positionVersePanel } from './versePanel.ts';
 import { followSelection, registerReaderVerseActions } from './verses.ts';
@@ -41,7 +52,15 @@ export function installReader(): void {
   registerTabKind('bible', { render: renderBibleTab });
   registerTabKind(START_KIND, { render: renderStartPage });
   registerTextAction('search', runSearch);
-  registerMenuActions({ openBible: () => openChapter('Бытие', 1), bibleContents: openContents });
+  registerMenuActions({
+    openBible: () => openChapter('Бытие', 1),
+    bibleContents: openContents,
+    bookmarks: showBookmarks,
+    diary: showDiary,
+    readingStats: showStats,
+  });
+  registerVerseAction('compare', { label: 'Сравнить', title: () => 'Сравнить переводы стиха', run: (s) => showCompare(s.book, s.chapter, s.verse) });
+  registerVerseAction('diary', { label: 'В дневник', run: (s) => addToDiary(s.book, s.chapter, s.verse, s.translation) });
   registerHotkeyAction('previousChapter', { matches: chapterKey('ArrowLeft'), run: () => stepChapter(-1) });
   registerHotkeyAction('nextChapter', { matches: chapterKey('ArrowRight'), run: () => stepChapter(1) });
   registerReaderVerseActions();
