@@ -4,6 +4,9 @@ import { api } from './api.ts';
 import { el } from './dom.ts';
 import { renderDoc } from './document.ts';
 import { applySettings, redrawPanel, runBootStage, runTextAction } from './contrib.ts';
+import { wireActionButtons } from './actionButtons.ts';
+import { followWindowSize, initSplitters } from './layout.ts';
+import { restoreLook } from './look.ts';
 import { wireMenus } from './menus.ts';
 import { followNetwork } from './network.ts';
 import { installRecordSaving } from './recordSaving.ts';
@@ -127,6 +130,7 @@ export async function boot(): Promise<void> {
     setSaveMode('off');
   }
 
+  restoreLook();
   applySettings(state.settings);
   followNetwork();
   await runBootStage('settings');
@@ -135,6 +139,8 @@ export async function boot(): Promise<void> {
     const pos = state.user.lastPos;
     state.chapter = pos?.book ? { book: pos.book, chapter: Number(pos.chapter ?? 1) || 1 } : { book: 'Бытие', chapter: 1 };
   }
+  initSplitters();
+  followWindowSize();
   await runBootStage('layout');
   if (state.user.tabs.length > 0) {
     await restoreTabs(state.user.tabs);
@@ -156,6 +162,7 @@ export async function boot(): Promise<void> {
   void addSearchScope();
   wireMenus();
   wireHeader();
+  wireActionButtons();
   wireSearchField();
   wireScrollSaving();
   await runBootStage('wired');

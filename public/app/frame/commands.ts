@@ -3,8 +3,12 @@ import { api } from './api.ts';
 import { closeAllModals, modal } from './dialogs.ts';
 import { byId, el } from './dom.ts';
 import { navBack, navForward } from './history.ts';
-import { registerHotkeyAction, registerMenuActions, runHotkey } from './contrib.ts';
+import { menuActions, registerHotkeyAction, registerMenuActions, runHotkey } from './contrib.ts';
+import { runConfiguredHotkey } from './hotkeys.ts';
+import { closeMobilePanels, toggleRight, toggleSheet } from './layout.ts';
+import { applyTextOnly, setTheme, setZoom, stepUIScale, stepZoom, toggleTheme } from './look.ts';
 import { renderMenu } from './menus.ts';
+import { say } from './messages.ts';
 import { state } from './state.ts';
 
 const HOTKEY_HELP: readonly string[] = [
@@ -36,15 +40,43 @@ async function showNotesFolder(): Promise<void> {
   } catch {
     // the message still names the folder as unknown
   }
-  alert('Заметки: ' + folder);
+  modal('Сохранено: данные в папке', (box) => box.appendChild(el('p', { class: 'notes-folder' }, 'Заметки: ' + folder)));
 }
+
+/** The page's own undo or redo; says so when there is nothing to take back. */
+function pageCommand(command: 'undo' | 'redo', nothing: string): void {
+  if (!document.queryCommandEnabled(command) || !document.execCommand(command)) say(nothing);
+}
+
+/** The look and layout commands of the menus, the toolbar and the hotkeys. */
+const LOOK_COMMANDS: Record<string, () => void> = {
+  uiLarger: () => stepUIScale(1),
+  uiSmaller: () => stepUIScale(-1),
+  themeLight: () => setTheme('light'),
+  themeDark: () => setTheme('dark'),
+  themeSepia: () => setTheme('sepia'),
+  themeContrast: () => setTheme('contrast'),
+  toggleTheme,
+  zoomReset: () => {
+    setZoom(1);
+    say('масштаб текста: 100%');
+  },
+  zoomIn: () => stepZoom(0.1),
+  zoomOut: () => stepZoom(-0.1),
+  textOnly: () => applyTextOnly(state.settings.textonly !== true),
+  toggleRight,
+  leftSheet: () => toggleSheet('left'),
+  rightSheet: () => toggleSheet('right'),
+};
 
 export function installFrameCommands(): void {
   registerFrameKeys();
   registerMenuActions({
+    ...LOOK_COMMANDS,
     print: () => window.print(),
     showNotesFolder,
-    undo: () => void document.execCommand('undo'),
+    undo: () => pageCommand('undo', 'нечего отменять'),
+    redo: () => pageCommand('redo', 'нечего повторять'),
     navBack,
     navForward,
     focusSearch,
@@ -63,6 +95,20 @@ export function installFrameCommands(): void {
 }
 
 const altArrow = (key: string) => (e: KeyboardEvent) => e.altKey && !e.ctrlKey && !e.metaKey && e.key === key;
+const ctrl = (e: KeyboardEvent) => e.ctrlKey || e.metaKey;
+const ctrlLetter = (letter: string, shift = false) => (e: KeyboardEvent) =>
+  ctrl(e) && !e.altKey && e.shiftKey === shift && e.key.toLowerCase() === letter;
+
+/**
+ * Fixed shortcuts that start a command of some folder; each acts only while its command is
+ * registered, so a key never does half of something.
+ */
+const COMMAND_KEYS: readonly { id: string; matches(e: KeyboardEvent): boolean; command: string }[] = [
+  { id: 'print', matches: ctrlLetter('p'), command: 'print' },
+  { id: 'focusSearch', matches: ctrlLetter('f'), command: 'focusSearch' },
+  { id: 'findReplace', matches: ctrlLetter('h'), command: 'findReplace' },
+  { id: 'openClipboardRef', matches: ctrlLetter('g', true), command: 'openClipboardRef' },
+];
 
 /** The frame's own keys: Escape closes menus and dialogs, Alt+←/→ walk the history. */
 function registerFrameKeys(): void {
@@ -72,21 +118,28 @@ function registerFrameKeys(): void {
     run: () => {
       renderMenu();
       closeAllModals();
+      closeMobilePanels();
     },
   });
+  for (const key of COMMAND_KEYS) {
+    registerHotkeyAction(key.id, {
+      matches: (e) => key.matches(e) && menuActions.has(key.command),
+      run: () => menuActions.get(key.command)?.(),
+    });
+  }
   registerHotkeyAction('navBack', { matches: altArrow('ArrowLeft'), run: navBack });
   registerHotkeyAction('navForward', { matches: altArrow('ArrowRight'), run: navForward });
 }
 
 /** The page's one key listener: every registered hotkey is found through it. */
 export function installPageKeys(): void {
-  document.addEventListener('keydown', (e) => void runHotkey(e));
+  document.addEventListener('keydown', (e) => {
+    runHotkey(e);
+    runConfiguredHotkey(e);
+  });
 }
 
 /** The header buttons whose work is the frame's own. */
 export function wireHeader(): void {
   byId('btnSearch').addEventListener('click', focusSearch);
-  byId('btnPrint').addEventListener('click', () => window.print());
-  byId('btnBack').addEventListener('click', () => void navBack());
-  byId('btnForward').addEventListener('click', () => void navForward());
 }

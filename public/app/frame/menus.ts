@@ -118,7 +118,10 @@ export const MENUS: Readonly<Record<MenuName, { label: string; items: readonly M
 
 export const MENU_NAMES = Object.keys(MENUS) as MenuName[];
 
-let openMenu: MenuName | null = null;
+/** The menus that the narrow layout folds into its "⋯" menu. */
+export const FOLDED_MENUS: readonly MenuName[] = ['edit', 'view', 'insert', 'format', 'help'];
+
+let openMenu: MenuName | 'more' | null = null;
 
 export function visibleItems(name: MenuName): MenuItem[] {
   return MENUS[name].items.filter((i) => menuActions.has(i.action));
@@ -134,24 +137,46 @@ export function renderMenu(name?: MenuName): void {
     return;
   }
   openMenu = name;
+  fill(drop, visibleItems(name).map(itemButton));
+  drop.hidden = false;
+}
+
+function itemButton(i: MenuItem): HTMLElement {
+  return el(
+    'button',
+    {
+      class: 'menu-item',
+      role: 'menuitem',
+      onclick: () => {
+        renderMenu();
+        void menuActions.get(i.action)?.();
+      },
+    },
+    i.label,
+  );
+}
+
+/** The folded menus of the narrow layout in one drop-down, each under its name. */
+function renderFolded(): void {
+  const drop = byId('menuDrop');
+  openMenu = 'more';
   fill(
     drop,
-    visibleItems(name).map((i) =>
-      el(
-        'button',
-        {
-          class: 'menu-item',
-          role: 'menuitem',
-          onclick: () => {
-            renderMenu();
-            void menuActions.get(i.action)?.();
-          },
-        },
-        i.label,
-      ),
-    ),
+    FOLDED_MENUS.flatMap((name) => {
+      const items = visibleItems(name);
+      return items.length ? [el('div', { class: 'menu-group', role: 'presentation' }, MENUS[name].label), ...items.map(itemButton)] : [];
+    }),
   );
   drop.hidden = false;
+}
+
+/** A menu with no registered item has no button in the bar. */
+function showMenusWithItems(): void {
+  for (const button of Array.from(byId('menubar').querySelectorAll<HTMLElement>('[data-menu]'))) {
+    button.hidden = visibleItems(button.dataset.menu as MenuName).length === 0;
+  }
+  const more = byId('menubar').querySelector<HTMLElement>('[data-menu-more]');
+  if (more) more.hidden = FOLDED_MENUS.every((name) => visibleItems(name).length === 0);
 }
 
 function placeUnder(button: HTMLElement): void {
@@ -184,6 +209,14 @@ export function wireMenus(): void {
       placeUnder(button);
     });
   }
+  const more = bar.querySelector<HTMLElement>('[data-menu-more]');
+  more?.addEventListener('click', () => {
+    if (openMenu === 'more') return renderMenu();
+    renderFolded();
+    placeUnder(more);
+  });
+  showMenusWithItems();
+  menuActions.onChange(showMenusWithItems);
   document.addEventListener('click', (e) => {
     if (openMenu && !bar.contains(e.target as Node)) renderMenu();
   });

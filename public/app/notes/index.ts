@@ -29,8 +29,9 @@ export function installNotes(): void {
   registerMenuActions({
     newNote,
     newEncryptedNote: () => newEncryptedNote(refreshVault),
+    saveNote: saveActiveNoteNow,
+    preview: togglePreview,
   });
-  registerHotkeyAction('newNote', { matches: (e) => e.ctrlKey && e.altKey && !e.shiftKey && letter(e, 'n'), run: newNote });
   registerHotkeyAction('saveNote', { matches: (e) => e.ctrlKey && !e.altKey && !e.shiftKey && letter(e, 's'), run: saveActiveNoteNow });
   registerTextAction('openNote', (file) => openNote(file));
   registerCloseFlush('notes', { saveNow: saveActiveNoteNow, unsaved: dirtyNote });
@@ -42,7 +43,6 @@ export function installNotes(): void {
     forgetClosedEditor();
   });
   installEditorPaste();
-  registerBootStep('notesToolbar', 'wired', () => document.getElementById('btnPreview')?.addEventListener('click', () => void togglePreview()));
   registerBootStep('vaultTree', 'wired', () =>
     wireTree({
       openNote: (file) => void openNote(file),

@@ -58,6 +58,8 @@ export function installReader(): void {
     bookmarks: showBookmarks,
     diary: showDiary,
     readingStats: showStats,
+    nextChapter: () => stepChapter(1),
+    prevChapter: () => stepChapter(-1),
   });
   registerVerseAction('compare', { label: 'Сравнить', title: () => 'Сравнить переводы стиха', run: (s) => showCompare(s.book, s.chapter, s.verse) });
   registerVerseAction('diary', { label: 'В дневник', run: (s) => addToDiary(s.book, s.chapter, s.verse, s.translation) });

@@ -54,7 +54,7 @@ function row(cls: string, item: TreeItem, path: string, ...children: (Node | str
 /** A folder row with its (lazily filled) children container. */
 function folder(item: TreeItem, path: string, name: string, open: boolean, fillChildren: (box: HTMLElement) => void): HTMLElement {
   const arrow = el('span', { class: 'tree-arrow' }, open ? '▾' : '▸');
-  const r = row('folder', item, path, arrow, el('span', { class: 'tree-icon' }, '📁'), el('span', { class: 'tree-name' }, name));
+  const r = row('folder', item, path, arrow, el('span', { class: 'tree-icon folder', 'aria-hidden': 'true' }), el('span', { class: 'tree-name' }, name));
   r.setAttribute('aria-expanded', String(open));
   const box = el('div', { class: 'tree-children', role: 'group' });
   box.hidden = !open;
