@@ -55,10 +55,15 @@ export function startDataSetBuild(env: Env = process.env, log: (line: string) =>
   const config = loadConfig(env);
   const target = outputFolders(undefined, env);
   const last = currentBuildStatus(config.dataLocal);
+  if (last?.state === 'building') {
+    log(`${FIRST_BUILD_LINE}: набор уже собирается (процесс ${last.pid}), ход — по адресу /api/build`);
+    return null;
+  }
   const leftovers = clearLeftovers(target);
   const missing = missingParts(target);
-  if (missing.length === 0 && leftovers.length === 0) {
-    if (last && last.state !== 'building') fs.rmSync(buildStatusFile(config.dataLocal), { force: true });
+  if (missing.length === 0) {
+    if (last) fs.rmSync(buildStatusFile(config.dataLocal), { force: true });
+    if (leftovers.length > 0) log(`убраны остатки прерванной сборки набора данных: ${leftovers.join(', ')}`);
     return null;
   }
   const reason = buildReason(missing, leftovers, last);
@@ -66,7 +71,8 @@ export function startDataSetBuild(env: Env = process.env, log: (line: string) =>
   const order: WorkerOrder = { target, dataLocal: config.dataLocal, reason, startedAt: Date.now(), ...(ownSources ? { ownSources } : {}) };
   log(`${FIRST_BUILD_LINE} (около минуты): ${reason}`);
   log(`книги: ${target.bibleDir}; данные: ${target.dataDir}${ownSources ? `; свои источники: ${ownSources}` : ''}`);
-  writeBuildStatus(config.dataLocal, { state: 'building', reason, stage: 'подготовка', percent: 0, startedAt: order.startedAt });
+  // Until the builder writes its own, the status names this process: gone with it, the build counts as cut short.
+  writeBuildStatus(config.dataLocal, { state: 'building', reason, stage: 'подготовка', percent: 0, startedAt: order.startedAt, pid: process.pid });
   const child = fork(WORKER, [JSON.stringify(order)], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
   child.on('exit', (code, signal) => markCutShort(config.dataLocal, signal, code));
   return child;

@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildReason, missingParts } from '../../../tools/data/ensure.ts';
+import { buildReason, missingParts, startDataSetBuild } from '../../../tools/data/ensure.ts';
+import { readBuildStatus, writeBuildStatus } from '../../../server/scripture/dataBuild.ts';
 import { USAGE, outputFolders, parseArgs } from '../../../tools/data/folders.ts';
 import { tempDir, usfm, writeSynodal } from './fixtures.ts';
 import { writeGzJson } from '../../helpers/tree.ts';
@@ -79,6 +80,29 @@ test('start-up check: what is missing, and why the set is built', () => {
     fs.writeFileSync(path.join(folders.bibleDir, 'Бытие.md'), '## Глава 1\n1. а\n');
     writeGzJson(path.join(folders.dataDir, 'translations.json.gz'), { translations: {} });
     assert.deepEqual(missingParts(folders), []);
+  } finally {
+    remove();
+  }
+});
+
+test('start-up: a set in place is not built again (leftovers beside it are cleared), nor is a build that runs', () => {
+  const { dir, remove } = tempDir();
+  try {
+    const env = { BIBLE_VAULT: path.join(dir, 'Vault'), BIBLE_DATA_LOCAL: path.join(dir, 'data'), BIBLE_DATA_DIR: path.join(dir, 'BibleData') };
+    const lines: string[] = [];
+    writeBuildStatus(env.BIBLE_DATA_LOCAL, { state: 'building', reason: '', stage: 'Переводы', percent: 30, startedAt: Date.now(), pid: process.pid });
+    assert.equal(startDataSetBuild(env, (l) => lines.push(l)), null);
+    assert.match(lines.join('\n'), /набор уже собирается \(процесс \d+\)/);
+    assert.equal(readBuildStatus(env.BIBLE_DATA_LOCAL)?.state, 'building', 'the running build keeps its status');
+
+    fs.mkdirSync(path.join(dir, 'Vault', 'Библия'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'Vault', 'Библия', 'Бытие.md'), '## Глава 1\n1. а\n');
+    writeGzJson(path.join(env.BIBLE_DATA_DIR, 'translations.json.gz'), { translations: {} });
+    fs.mkdirSync(path.join(dir, '.BibleData.building'));
+    writeBuildStatus(env.BIBLE_DATA_LOCAL, { state: 'failed', reason: '', stage: '', percent: 40, startedAt: 0 });
+    assert.equal(startDataSetBuild(env, (l) => lines.push(l)), null);
+    assert.equal(fs.existsSync(path.join(dir, '.BibleData.building')), false);
+    assert.equal(readBuildStatus(env.BIBLE_DATA_LOCAL), null, 'an old status goes');
   } finally {
     remove();
   }
