@@ -4,6 +4,7 @@ import type { Context } from '../core/context.ts';
 import { fileCachePath, readGz } from '../core/dataFiles.ts';
 import { backupDirs } from './backup.ts';
 import { walkNoteFiles } from './noteWalk.ts';
+import { userRecordState } from './userData.ts';
 import { books, unreadableBooks } from '../scripture/bookStore.ts';
 
 export interface HealthCheck {
@@ -76,13 +77,17 @@ function notesCheck(ctx: Context): HealthCheck {
 }
 
 function userFileCheck(ctx: Context): HealthCheck {
+  const name = 'Настройки app-user.json';
+  if (!fs.existsSync(ctx.config.userFile)) return { name, ok: false, detail: 'повреждён или отсутствует' };
+  const state = userRecordState(ctx);
+  if (state.kind === 'damaged') return { name, ok: false, detail: `повреждён, отложен как ${state.setAside}` };
   let readable = false;
   try {
     readable = isRecord(JSON.parse(fs.readFileSync(ctx.config.userFile, 'utf8')));
   } catch {
     readable = false;
   }
-  return { name: 'Настройки app-user.json', ok: readable, detail: readable ? 'читается' : 'повреждён или отсутствует' };
+  return { name, ok: readable, detail: readable ? 'читается' : 'повреждён или отсутствует' };
 }
 
 function backupsCheck(ctx: Context): HealthCheck {

@@ -1,5 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import path from 'node:path';
 import { makeTree, writeGzJson, writeText, type TestTree } from '../../helpers/tree.ts';
 import { startServer } from '../../helpers/server.ts';
@@ -17,6 +18,13 @@ function dataTree(data: Record<string, unknown>): TestTree {
   const tree = makeTree();
   for (const [name, value] of Object.entries(data)) writeGzJson(path.join(tree.dataDir, name), value);
   return tree;
+}
+
+/** The one copy of a damaged user file set aside beside it. */
+function setAside(tree: TestTree): string {
+  const copies = fs.readdirSync(tree.dataDir).filter((f) => /^app-user\.damaged-.+\.json$/.test(f));
+  assert.equal(copies.length, 1);
+  return copies[0]!;
 }
 
 test('health reports present, absent and damaged files in a fixed order', async () => {
@@ -41,7 +49,7 @@ test('health reports present, absent and damaged files in a fixed order', async 
       { name: 'Разделы', ok: true, detail: '1 книг' },
       { name: 'Лексикон Стронга', ok: false, detail: 'не удалось разобрать' },
       { name: 'Заметки', ok: true, detail: '2 заметок, пустых: 1' },
-      { name: 'Настройки app-user.json', ok: false, detail: 'повреждён или отсутствует' },
+      { name: 'Настройки app-user.json', ok: false, detail: `повреждён, отложен как ${setAside(tree)}` },
       { name: 'Резервные копии', ok: true, detail: `последняя ${new Date().toISOString().slice(0, 10)}, копий: 1` },
       { name: 'Книги Библии', ok: true, detail: '0 книг' },
     ]);

@@ -16,7 +16,7 @@ test('user data: default, stored whole, bad bodies refused', async () => {
     assert.equal(fs.existsSync(file), false, 'the default is not written');
 
     const record = { notes: [{ book: 'Бытие', chapter: 1, verse: 1, text: 'заметка' }], settings: { theme: 'dark' }, unknownField: [1, { a: 'б' }] };
-    assert.deepEqual((await s.post('/api/user', record)).body, { ok: true });
+    assert.equal((await s.post('/api/user', record)).body.ok, true);
     assert.deepEqual(JSON.parse(fs.readFileSync(file, 'utf8')), record);
     assert.equal(fs.readFileSync(file, 'utf8'), JSON.stringify(record), 'compact JSON');
     assert.deepEqual((await s.get('/api/user')).body, record);
@@ -27,9 +27,9 @@ test('user data: default, stored whole, bad bodies refused', async () => {
     assert.deepEqual((await s.get('/api/user')).body, record);
     assert.deepEqual(JSON.parse(fs.readFileSync(file, 'utf8')), record);
 
-    assert.deepEqual((await s.post('/api/user', '')).body, { ok: true });
+    assert.equal((await s.post('/api/user', '')).body.ok, true);
     assert.deepEqual((await s.get('/api/user')).body, {});
-    assert.deepEqual((await s.post('/api/user', '{"x":1}')).body, { ok: true });
+    assert.equal((await s.post('/api/user', '{"x":1}')).body.ok, true);
     for (const method of ['PUT', 'DELETE', 'OPTIONS']) {
       const other = await s.get('/api/user', { method, body: '{"y":2}' });
       assert.deepEqual([other.status, other.body], [405, { error: 'GET or POST only' }], method);
@@ -42,15 +42,68 @@ test('user data: default, stored whole, bad bodies refused', async () => {
   }
 });
 
-test('a damaged user data file answers the default and is read only once', async () => {
+test('a damaged user data file is set aside byte for byte, reads answer an error, and only a fresh record replaces it', async () => {
   const tree = makeTree();
   const file = path.join(tree.dataDir, 'app-user.json');
-  writeText(file, '{broken');
+  const damagedBytes = Buffer.from('{"bookmarks": [{"book": "Бытие", "chapter": 1, "verse": 1}', 'utf8');
+  fs.mkdirSync(tree.dataDir, { recursive: true });
+  fs.writeFileSync(file, damagedBytes);
   const s = await startServer(tree);
   try {
-    assert.deepEqual((await s.get('/api/user')).body, DEFAULT);
-    writeText(file, '{"later":true}');
-    assert.deepEqual((await s.get('/api/user')).body, DEFAULT);
+    const read = await s.get('/api/user');
+    assert.equal(read.status, 500);
+    assert.equal(read.body.error, 'user data damaged');
+    assert.match(read.body.setAside, /^app-user\.damaged-\d{4}-\d\d-\d\dT[\d-]+Z\.json$/);
+    const copy = path.join(tree.dataDir, read.body.setAside);
+    assert.deepEqual(fs.readFileSync(copy), damagedBytes, 'the copy holds the very bytes');
+
+    const plain = await s.post('/api/user', DEFAULT);
+    assert.deepEqual([plain.status, plain.body.error], [500, 'user data damaged'], 'a plain save does not replace it');
+    const based = await s.post('/api/user?revision=0000', DEFAULT);
+    assert.equal(based.status, 500);
+    assert.deepEqual(fs.readFileSync(file), damagedBytes, 'the damaged file itself is left as it was');
+    assert.equal((await s.get('/api/user')).status, 500, 'and stays reported');
+
+    const health = await s.get('/api/health');
+    const check = health.body.checks.find((c: { name: string }) => c.name === 'Настройки app-user.json');
+    assert.deepEqual(check, { name: 'Настройки app-user.json', ok: false, detail: 'повреждён, отложен как ' + read.body.setAside });
+
+    const fresh = await s.post('/api/user?fresh=1', { bookmarks: [] });
+    assert.equal(fresh.status, 200);
+    assert.deepEqual((await s.get('/api/user')).body, { bookmarks: [] });
+    assert.deepEqual(fs.readFileSync(copy), damagedBytes, 'the set-aside copy stays');
+  } finally {
+    await s.stop();
+    tree.remove();
+  }
+});
+
+test('a save based on an older revision answers 409 with the current record; one without a revision replaces it', async () => {
+  const tree = makeTree();
+  const s = await startServer(tree);
+  try {
+    const first = await s.get('/api/user');
+    const start = first.headers.get('etag')!.replace(/"/g, '');
+    assert.match(start, /^[0-9a-f]{16}$/);
+
+    const desktop = await s.post('/api/user?revision=' + start, { bookmarks: [{ verse: 1 }] });
+    assert.equal(desktop.status, 200);
+    assert.notEqual(desktop.body.revision, start);
+
+    const phone = await s.post('/api/user?revision=' + start, { bookmarks: [{ verse: 2 }] });
+    assert.equal(phone.status, 409);
+    assert.equal(phone.body.error, 'stale revision');
+    assert.deepEqual(phone.body.current, { bookmarks: [{ verse: 1 }] });
+    assert.equal(phone.body.revision, desktop.body.revision);
+    assert.deepEqual((await s.get('/api/user')).body, { bookmarks: [{ verse: 1 }] }, 'the stale save wrote nothing');
+
+    const merged = await s.post('/api/user?revision=' + phone.body.revision, { bookmarks: [{ verse: 1 }, { verse: 2 }] });
+    assert.equal(merged.status, 200);
+    assert.equal((await s.get('/api/user')).headers.get('etag'), `"${merged.body.revision}"`);
+
+    const old = await s.post('/api/user', { bookmarks: [] });
+    assert.deepEqual([old.status, old.body.ok], [200, true], 'an older page without revisions still saves');
+    assert.deepEqual((await s.get('/api/user')).body, { bookmarks: [] });
   } finally {
     await s.stop();
     tree.remove();
