@@ -7,12 +7,13 @@ import * as history from '../../public/app/frame/history.ts';
 import * as tabs from '../../public/app/frame/tabs.ts';
 import * as tabBar from '../../public/app/frame/tabBar.ts';
 import { state } from '../../public/app/frame/state.ts';
+import * as stores from '../../public/app/frame/stores.ts';
 import * as chapters from '../../public/app/reader/chapters.ts';
 import * as navigation from '../../public/app/reader/navigation.ts';
 import * as verses from '../../public/app/reader/verses.ts';
 import '../../public/app/main.ts';
 
-const handle = { ...api, ...dialogs, ...history, ...tabs, ...tabBar, ...chapters, ...navigation, ...verses, state };
+const handle = { ...api, ...dialogs, ...history, ...tabs, ...tabBar, ...chapters, ...navigation, ...verses, ...stores, state };
 
 declare global {
   interface Window {

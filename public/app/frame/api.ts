@@ -36,6 +36,11 @@ export function withQuery(path: string, params: Record<string, string | number |
 }
 
 export async function api<T = any>(url: string, opts: ApiOptions = {}): Promise<T> {
+  return (await apiReply<T>(url, opts)).data;
+}
+
+/** The answer with its headers (the user record's revision comes in its ETag). */
+export async function apiReply<T>(url: string, opts: ApiOptions = {}): Promise<{ data: T; headers: Headers }> {
   const init: RequestInit = { method: opts.method ?? (opts.body === undefined ? 'GET' : 'POST') };
   if (opts.body !== undefined) {
     init.body = JSON.stringify(opts.body);
@@ -56,7 +61,7 @@ export async function api<T = any>(url: string, opts: ApiOptions = {}): Promise<
     }
     if (res.status < 200 || res.status > 299) throw new ApiError(res.status, parsed ? data : undefined);
     if (!parsed) throw new Error('bad json');
-    return data as T;
+    return { data: data as T, headers: res.headers };
   } finally {
     markLoading(-1);
   }

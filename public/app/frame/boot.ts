@@ -1,6 +1,7 @@
 // Start-up: load the catalogue, the user record and the version, restore the working
 // state, draw the page and wire its controls.
-import { api } from './api.ts';
+import { api, ApiError, apiReply } from './api.ts';
+import { offerFreshRecord } from './damagedRecord.ts';
 import { el } from './dom.ts';
 import { renderDoc } from './document.ts';
 import { applySettings, redrawPanel, runBootStage, runTextAction } from './contrib.ts';
@@ -11,10 +12,10 @@ import { wireMenus } from './menus.ts';
 import { followNetwork } from './network.ts';
 import { installRecordSaving } from './recordSaving.ts';
 import { installStatusProducers } from './statusProducers.ts';
-import { saveUserSoon, setSave, setSaveMode } from './save.ts';
+import { saveUserSoon, setSave, setSaveMode, takeServerRecord } from './save.ts';
 import { PANE_SLOTS, state } from './state.ts';
 import { addTab, renderTabs } from './tabBar.ts';
-import { restoreTabs } from './tabs.ts';
+import { ownSavedTabs, restoreTabs } from './tabs.ts';
 import { installPageKeys, wireHeader } from './commands.ts';
 import { wireScrollSaving } from './scrollSaving.ts';
 import type { BookEntry, Settings, TranslationInfo, UserData } from './types.ts';
@@ -25,17 +26,31 @@ const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
 
 class LoadFailure extends Error {}
 
+type UserLoad = { kind: 'loaded'; record: UserData; revision: string } | { kind: 'damaged'; setAside: string } | { kind: 'failed' };
+
+async function loadUser(): Promise<UserLoad> {
+  try {
+    const { data, headers } = await apiReply<unknown>('/api/user');
+    if (!isRecord(data)) return { kind: 'failed' };
+    return { kind: 'loaded', record: data as UserData, revision: (headers.get('ETag') ?? '').replace(/"/g, '') };
+  } catch (err) {
+    const answer = err instanceof ApiError && isRecord(err.data) ? err.data : null;
+    if (answer?.error === 'user data damaged') return { kind: 'damaged', setAside: String(answer.setAside ?? '') };
+    return { kind: 'failed' };
+  }
+}
+
 /** Step 2: the three requests in parallel; only the catalogue is required. */
-async function loadStart(): Promise<{ books: BookEntry[]; user: UserData | null; version: string }> {
+async function loadStart(): Promise<{ books: BookEntry[]; user: UserLoad; version: string }> {
   const [books, user, version] = await Promise.all([
     api<{ books: BookEntry[] }>('/api/books').catch((err) => {
       throw new LoadFailure(err instanceof Error ? err.message : String(err));
     }),
-    api<UserData>('/api/user').catch(() => null),
+    loadUser(),
     api<{ version?: string }>('/api/version').catch(() => ({ version: '' })),
   ]);
   if (!Array.isArray(books?.books)) throw new LoadFailure('bad books');
-  return { books: books.books, user: isRecord(user) ? user : null, version: version?.version ?? '' };
+  return { books: books.books, user, version: version?.version ?? '' };
 }
 
 /** Step 3: the loaded record over the initial one, with its lists ensured. */
@@ -115,16 +130,19 @@ function showUserBadge(): void {
 export async function boot(): Promise<void> {
   installRecordSaving();
   setSave('загрузка…');
-  let userLoaded = false;
+  let damagedCopy: string | null = null;
   try {
     const start = await loadStart();
     state.appVersion = start.version;
     state.books = start.books;
-    if (start.user) takeUser(start.user);
-    userLoaded = start.user !== null;
+    if (start.user.kind === 'loaded') {
+      takeServerRecord(start.user.record, start.user.revision);
+      takeUser(start.user.record);
+    }
+    if (start.user.kind === 'damaged') damagedCopy = start.user.setAside;
     takeSettings(state.user.settings);
     setSave('сохранено');
-    setSaveMode(userLoaded ? 'on' : 'withheld');
+    setSaveMode(start.user.kind === 'loaded' ? 'on' : 'withheld');
   } catch {
     setSave('ошибка загрузки');
     setSaveMode('off');
@@ -142,8 +160,9 @@ export async function boot(): Promise<void> {
   initSplitters();
   followWindowSize();
   await runBootStage('layout');
-  if (state.user.tabs.length > 0) {
-    await restoreTabs(state.user.tabs);
+  const own = ownSavedTabs();
+  if (own.tabs.length > 0) {
+    await restoreTabs(own.tabs, own.activeTab);
   } else if (state.user.lastPos?.book) {
     addTab({ id: '', kind: 'chapter', book: state.chapter.book, chapter: state.chapter.chapter });
   }
@@ -157,7 +176,8 @@ export async function boot(): Promise<void> {
   await redrawPanel('right');
   await renderDoc();
   await runBootStage('drawn');
-  setTimeout(() => void runBootStage('welcome'), WELCOME_DELAY_MS);
+  if (damagedCopy !== null) offerFreshRecord(damagedCopy);
+  else setTimeout(() => void runBootStage('welcome'), WELCOME_DELAY_MS);
 
   void addSearchScope();
   wireMenus();

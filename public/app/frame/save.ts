@@ -1,7 +1,9 @@
 // The save-state line and the delayed saving of the whole user record.
-import { api } from './api.ts';
+import { api, ApiError, withQuery } from './api.ts';
+import { mergeUserRecords } from './recordMerge.ts';
 import { state } from './state.ts';
 import { settingsStore } from './stores.ts';
+import type { UserData } from './types.ts';
 
 export const USER_SAVE_DELAY_MS = 500;
 
@@ -35,8 +37,57 @@ function cancelPendingSave(): void {
   timer = null;
 }
 
+/** The record as the server last had it from or for this page, and its revision. */
+let base: { record: UserData; revision: string } | null = null;
+
+const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
+
+/** Remembers the record the server answered (at start-up or after a save). */
+export function takeServerRecord(record: UserData, revision: string): void {
+  base = { record: copy(record), revision };
+}
+
+function saveUrl(): string {
+  return base?.revision ? withQuery('/api/user', { revision: base.revision }) : '/api/user';
+}
+
+/** How often a save merges into a record saved by another device before it gives up. */
+const MERGE_TRIES = 3;
+
+/**
+ * Sends the record based on the revision this page has. When another device saved in
+ * between, the server answers 409 with its record: this page's changes are merged into it
+ * and sent again.
+ */
 async function postUser(): Promise<void> {
-  await api('/api/user', { method: 'POST', body: state.user });
+  for (let tries = 0; ; tries++) {
+    const sent = copy(state.user);
+    try {
+      const answer = await api<{ revision?: string }>(saveUrl(), { method: 'POST', body: sent });
+      if (answer.revision) takeServerRecord(sent, answer.revision);
+      return;
+    } catch (err) {
+      const stale = staleAnswer(err);
+      if (!stale || tries + 1 >= MERGE_TRIES) throw err;
+      takeMerged(stale.current, stale.revision);
+    }
+  }
+}
+
+function staleAnswer(err: unknown): { current: UserData; revision: string } | null {
+  if (!(err instanceof ApiError) || err.status !== 409) return null;
+  const data = err.data as { current?: unknown; revision?: unknown } | undefined;
+  const current = data?.current;
+  if (!current || typeof current !== 'object' || Array.isArray(current) || typeof data?.revision !== 'string') return null;
+  return { current: current as UserData, revision: data.revision };
+}
+
+/** Lays this page's changes over the server's record and makes the result the page's. */
+function takeMerged(current: UserData, revision: string): void {
+  const merged = mergeUserRecords(base?.record ?? {}, state.user, current);
+  state.user = merged;
+  if (merged.settings) Object.assign(state.settings, merged.settings);
+  takeServerRecord(current, revision);
 }
 
 /** Posts the whole record 500 ms after the last call. A withheld save ends as a failed one. */
@@ -90,5 +141,5 @@ export function sendSurvivingUnload(url: string, body: unknown): boolean {
 export function sendUserOnUnload(): void {
   if (mode !== 'on') return;
   cancelPendingSave();
-  sendSurvivingUnload('/api/user', state.user);
+  sendSurvivingUnload(saveUrl(), state.user);
 }

@@ -73,11 +73,41 @@ export function savedTab(t: Tab): SavedTab {
   return out as SavedTab;
 }
 
+const DEVICE_KEY = 'olmara.device';
+/** The devices whose tabs the record keeps, the most recent savers. */
+export const MAX_DEVICES = 8;
+
+/** This browser's id, kept in its local storage; each device restores its own tabs. */
+export function deviceId(): string {
+  try {
+    let id = localStorage.getItem(DEVICE_KEY);
+    if (!id) {
+      id = 'd' + newTabId().slice(1) + newTabId().slice(1);
+      localStorage.setItem(DEVICE_KEY, id);
+    }
+    return id;
+  } catch {
+    return 'default';
+  }
+}
+
 /** Writes the tabs and the active id into the user record (without saving it). */
 export function writeSavedTabs(): void {
-  state.user.tabs = state.tabs.map(savedTab);
+  const tabs = state.tabs.map(savedTab);
+  state.user.tabs = tabs;
   if (state.active) state.user.activeTab = state.active;
   else delete state.user.activeTab;
+  const devices = { ...state.user.deviceTabs, [deviceId()]: { tabs, ...(state.active ? { activeTab: state.active } : {}), at: Date.now() } };
+  const recent = Object.entries(devices)
+    .sort(([, a], [, b]) => b.at - a.at)
+    .slice(0, MAX_DEVICES);
+  state.user.deviceTabs = Object.fromEntries(recent);
+}
+
+/** The tabs this device saved last, else the record's. */
+export function ownSavedTabs(): { tabs: readonly SavedTab[]; activeTab: string | undefined } {
+  const own = state.user.deviceTabs?.[deviceId()];
+  return own && Array.isArray(own.tabs) ? { tabs: own.tabs, activeTab: own.activeTab } : { tabs: state.user.tabs, activeTab: state.user.activeTab };
 }
 
 // ---- scroll positions
@@ -130,7 +160,7 @@ async function noteStillThere(t: Tab): Promise<boolean> {
 }
 
 /** Restores the saved tabs at start-up and makes the chapter they show the current one. */
-export async function restoreTabs(saved: readonly SavedTab[]): Promise<void> {
+export async function restoreTabs(saved: readonly SavedTab[], wanted = state.user.activeTab): Promise<void> {
   const seen = new Set<string>();
   const kept: Tab[] = [];
   for (const s of saved) {
@@ -141,7 +171,6 @@ export async function restoreTabs(saved: readonly SavedTab[]): Promise<void> {
     seen.add(key);
     kept.push(tab);
   }
-  const wanted = state.user.activeTab;
   const active = kept.find((t) => t.id && t.id === wanted) ?? kept[0] ?? null;
   for (const t of kept) if (!t.id) t.id = newTabId();
 

@@ -151,8 +151,17 @@ export interface UserData {
   lastPos: ChapterRef | { book: string; chapter?: number } | null;
   tabs: SavedTab[];
   activeTab?: string;
+  /** Each device's own tabs, by the device's id; `tabs` and `activeTab` are the last saver's. */
+  deviceTabs?: Record<string, DeviceTabs>;
   settings?: Partial<Settings>;
   [field: string]: unknown;
+}
+
+export interface DeviceTabs {
+  tabs: SavedTab[];
+  activeTab?: string;
+  /** When the device last saved them (ms), to keep only the recent devices. */
+  at: number;
 }
 
 export interface PaneState {

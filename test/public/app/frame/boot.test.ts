@@ -27,7 +27,7 @@ describe('start-up', { skip: browserSkipReason() ?? false }, () => {
     const { page, pageErrors, close } = await env.open({ initScript: recordStatuses, noNavigate: true });
     try {
       const posts: string[] = [];
-      page.on('request', (r) => r.method() === 'POST' && r.url().endsWith('/api/user') && posts.push(r.postData() ?? ''));
+      page.on('request', (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/user' && posts.push(r.postData() ?? ''));
       await openApp(page);
       await waitForStatus(page, 'сохранено');
       await page.waitForFunction(() => (window as any).__statuses.includes('сохранение…'));
@@ -82,6 +82,9 @@ describe('start-up', { skip: browserSkipReason() ?? false }, () => {
         return route.request().method() === 'GET' ? route.fulfill({ status: 500, body: '{"error":"boom"}' }) : route.continue();
       });
       await openApp(page);
+      // Without the record the settings are unknown, so the welcome dialog comes up.
+      await page.waitForSelector('.modal-back');
+      await page.keyboard.press('Escape');
       await page.click('.tab-add');
       await page.waitForSelector('#doc .verse');
       assert.equal(await page.textContent('.nav-label'), 'Быт 1');
