@@ -202,6 +202,8 @@ describe('desktop shell: one instance, links and closing', { skip: missing ?? fa
   });
 
   test('new windows and other sites go to the system opener; the window stays as it was', async () => {
+    // A returning user: the welcome dialog of a first start would come over the clicks.
+    fs.writeFileSync(path.join(tree.dataLocal, 'app-user.json'), JSON.stringify({ settings: { onboarded: true } }));
     const home = makeShellHome(tree);
     const w = await startShellWindow(tree, home, display);
     try {
