@@ -13,6 +13,7 @@ import { parseJsonBody, type ApiRequest } from './request.ts';
 import { announcesBody, BODY_TOO_LARGE, collectBody, lingerAfterAnswer, MAX_BODY_BYTES } from './body.ts';
 import { matchRoute, type Route } from './routeTable.ts';
 import { failureMessage } from './errorLog.ts';
+import { HttpError } from './httpError.ts';
 
 const JSON_TYPE = JSON_CONTENT_TYPE;
 
@@ -51,7 +52,8 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, ct
     }
     writeReply(res, await match.handler(apiReq, ctx));
   } catch (err) {
-    ctx.logError('api:' + url.pathname, err);
+    if (err instanceof HttpError && !res.headersSent) return writeReply(res, fail(err.status, err.message, err.extra));
+    ctx.logError(`api:${method} ${url.pathname}`, err);
     if (!res.headersSent) writeReply(res, fail(500, failureMessage(err)));
     else res.destroy();
   }

@@ -39,27 +39,27 @@ export function findNote(dirs: VaultDirs, name: unknown): FoundNote {
   return { path: first, count };
 }
 
-/** The texts of the notes-folder notes, in directory order, up to the first that cannot be read. */
-function* notesFolderTexts(dirs: VaultDirs): Generator<{ name: string; text: string }> {
+/** The texts of the notes-folder notes, in directory order; a note that cannot be read is skipped and counted. */
+function notesFolderTexts(dirs: VaultDirs): { notes: { name: string; text: string }[]; unreadable: number } {
+  const notes: { name: string; text: string }[] = [];
+  let unreadable = 0;
   for (const note of listNotes(dirs)) {
-    let content: string;
     try {
-      content = fs.readFileSync(path.join(dirs.notesDir, note.file), 'utf8');
+      notes.push({ name: note.name, text: fs.readFileSync(path.join(dirs.notesDir, note.file), 'utf8') });
     } catch {
-      return;
+      unreadable++;
     }
-    yield { name: note.name, text: content };
   }
+  return { notes, unreadable };
 }
 
-/** Notes of the notes folder holding the exact link "[[name]]". */
-export function backlinks(dirs: VaultDirs, name: unknown): string[] {
+/** Notes of the notes folder holding the exact link "[[name]]", and how many notes could not be read. */
+export function backlinks(dirs: VaultDirs, name: unknown): { links: string[]; unreadable: number } {
   const target = text(name).replace(/\.md$/, '');
-  if (!target) return [];
+  if (!target) return { links: [], unreadable: 0 };
   const needle = `[[${target}]]`.normalize('NFC');
-  const out: string[] = [];
-  for (const note of notesFolderTexts(dirs)) if (note.text.normalize('NFC').includes(needle)) out.push(note.name);
-  return out;
+  const { notes, unreadable } = notesFolderTexts(dirs);
+  return { links: notes.filter((note) => note.text.normalize('NFC').includes(needle)).map((note) => note.name), unreadable };
 }
 
 export interface GraphNode {
@@ -76,18 +76,19 @@ export function wikiLinks(content: string): string[] {
   return [...new Set(Array.from(content.matchAll(WIKI_LINK_RE), (m) => m[1]!))];
 }
 
-export function linkGraph(dirs: VaultDirs): GraphNode[] {
-  const nodes: GraphNode[] = [];
-  for (const note of notesFolderTexts(dirs)) {
-    nodes.push({ name: note.name, links: wikiLinks(note.text), size: note.text.length, backlinks: [] });
-  }
+export function linkGraph(dirs: VaultDirs): { nodes: GraphNode[]; unreadable: number } {
+  const { notes, unreadable } = notesFolderTexts(dirs);
+  const nodes: GraphNode[] = notes.map((note) => ({ name: note.name, links: wikiLinks(note.text), size: note.text.length, backlinks: [] }));
   for (const node of nodes) {
     const name = node.name.normalize('NFC');
     node.backlinks = nodes.filter((other) => other.links.some((l) => l.normalize('NFC') === name)).map((other) => other.name);
   }
-  return nodes.sort((a, b) => b.links.length - a.links.length);
+  return { nodes: nodes.sort((a, b) => b.links.length - a.links.length), unreadable };
 }
 
 export const findNoteRoute: Handler = (req, ctx) => ok(findNote(ctx.config, req.query.get('name')));
-export const backlinksRoute: Handler = (req, ctx) => ok({ links: backlinks(ctx.config, req.query.get('name')) });
-export const graphRoute: Handler = (_req, ctx) => ok({ notes: linkGraph(ctx.config) });
+export const backlinksRoute: Handler = (req, ctx) => ok(backlinks(ctx.config, req.query.get('name')));
+export const graphRoute: Handler = (_req, ctx) => {
+  const { nodes, unreadable } = linkGraph(ctx.config);
+  return ok({ notes: nodes, unreadable });
+};

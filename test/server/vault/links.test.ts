@@ -1,5 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import path from 'node:path';
 import { linkBase, wikiLinks } from '../../../server/vault/links.ts';
 import { q, useVaultServer } from './fixture.ts';
@@ -67,5 +68,18 @@ describe('findnote, backlinks and graph', () => {
     assert.deepEqual(byName['Одинокая']!.links, []);
     assert.equal(notes.length, 5);
     for (let i = 1; i < notes.length; i++) assert.ok(notes[i - 1]!.links.length >= notes[i]!.links.length);
+  });
+
+  it('skips and counts a note that cannot be read, and still finds the links after it', async () => {
+    // A note name pointing nowhere cannot be read; it comes first in the folder.
+    fs.symlinkSync(path.join(fx.tree.vault, 'нет такого'), path.join(fx.tree.vault, 'Заметки', '0 сломанная.md'));
+    try {
+      const back = (await fx.server.get(`/api/backlinks?name=${q('Имя')}`)).body;
+      assert.deepEqual([back.links, back.unreadable], [['Ссылается'], 1]);
+      const graph = (await fx.server.get('/api/graph')).body;
+      assert.deepEqual([graph.notes.length, graph.unreadable], [5, 1]);
+    } finally {
+      fs.rmSync(path.join(fx.tree.vault, 'Заметки', '0 сломанная.md'));
+    }
   });
 });
