@@ -237,20 +237,40 @@ function blockAround(node: Node | null, area: HTMLElement): HTMLElement | null {
   return null;
 }
 
-/** Pasted blocks never land inside a heading or a list item: a fresh paragraph after it takes them. */
-function leaveHeadingOrItem(area: HTMLElement): void {
+/** The heading, or the whole list of a list item, that holds the caret; null elsewhere. */
+function headingOrListAtCaret(area: HTMLElement): HTMLElement | null {
   const sel = getSelection();
-  const block = blockAround(sel?.anchorNode ?? null, area);
-  if (!block || !sel) return;
+  // A caret set on the area itself stands after (or before) one of its blocks.
+  const at = sel?.anchorNode === area ? (area.childNodes[sel.anchorOffset - 1] ?? area.childNodes[sel.anchorOffset] ?? null) : (sel?.anchorNode ?? null);
+  const block = blockAround(at, area);
+  if (!block) return null;
   let outer = block;
   while (outer.parentElement && outer.parentElement !== area && outer.parentElement.closest('ul, ol')) outer = outer.parentElement.closest('ul, ol') as HTMLElement;
-  const p = el('p', null, el('br'));
-  outer.after(p);
+  return outer;
+}
+
+function caretAfter(node: Node): void {
+  const sel = getSelection();
+  if (!sel) return;
   const range = document.createRange();
-  range.setStart(p, 0);
+  range.setStartAfter(node);
   range.collapse(true);
   sel.removeAllRanges();
   sel.addRange(range);
+}
+
+/** Puts cleaned HTML at the caret; pasted blocks never land inside a heading or a list item but after it. */
+function insertPasted(area: HTMLElement, clean: string): void {
+  const outer = headingOrListAtCaret(area);
+  if (!outer) {
+    if (clean) document.execCommand('insertHTML', false, clean);
+    return;
+  }
+  const parsed = document.createElement('template');
+  parsed.innerHTML = clean || '<p><br></p>';
+  const nodes = [...parsed.content.childNodes];
+  outer.after(...nodes);
+  caretAfter(nodes[nodes.length - 1]!);
 }
 
 function onPaste(e: ClipboardEvent): void {
@@ -258,9 +278,7 @@ function onPaste(e: ClipboardEvent): void {
   const html = e.clipboardData?.getData('text/html');
   if (!area || !html || !(e.target instanceof Node) || !area.contains(e.target)) return;
   e.preventDefault();
-  leaveHeadingOrItem(area);
-  const clean = sanitizePastedHtml(html);
-  if (clean) document.execCommand('insertHTML', false, clean);
+  insertPasted(area, sanitizePastedHtml(html));
   signalNoteEdit();
   setTimeout(() => normalizeNumberedParagraphs(), 20);
   say('вставка очищена');

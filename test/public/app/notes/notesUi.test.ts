@@ -352,4 +352,48 @@ describe('notes in the interface', { skip: browserSkipReason() ?? false }, () =>
       await close();
     }
   });
+
+  test('HTML pasted with the caret in a heading lands cleaned below it, and numbered paragraphs become a list', async () => {
+    writeText(vaultFile('Заметки/Вставка.md'), '# Заголовок\n');
+    await env.seedUser(returningUser());
+    const { page, close } = await env.open();
+    try {
+      await treeRow(page, 'Заметки/Вставка.md').click();
+      await page.locator('.note-editor h1').click();
+      await page.evaluate(() => {
+        const data = new DataTransfer();
+        data.setData('text/html', '<p style="color:red" onclick="alert(1)">1. первый <script>alert(1)</script></p><p>2. второй</p><a href="javascript:alert(1)">ссылка</a>');
+        document.querySelector('.note-editor h1')!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+      });
+      await waitForMessage(page, 'нумерованный список создан');
+      await waitForFile(vaultFile('Заметки/Вставка.md'), (t) => t === '# Заголовок\n\n1. первый\n2. второй\n\nссылка\n');
+      assert.equal(await page.locator('.note-editor h1').textContent(), 'Заголовок');
+      assert.equal(await page.locator('.note-editor [onclick], .note-editor script, .note-editor a').count(), 0);
+    } finally {
+      await close();
+    }
+  });
+
+  test('"Новая заметка" (Ctrl+Alt+N) creates the note once and opens the existing one the second time', async () => {
+    await env.seedUser(returningUser());
+    const { page, close } = await env.open();
+    try {
+      await page.keyboard.press('Control+Alt+n');
+      await answerPrompt(page, 'Без названия');
+      await page.locator('.note-status', { hasText: 'слов: 2 · символов: 11' }).waitFor();
+      await page.keyboard.type(' и правка');
+      await waitForFile(vaultFile('Заметки/Без названия.md'), (t) => t === '# Без названия и правка\n');
+      await page.keyboard.press('Control+Alt+n');
+      await answerPrompt(page, 'Без названия');
+      await page.waitForTimeout(400);
+      assert.equal(fs.readFileSync(vaultFile('Заметки/Без названия.md'), 'utf8'), '# Без названия и правка\n');
+      assert.equal(await page.locator('.tab', { hasText: 'Без названия' }).count(), 1);
+      writeText(vaultFile('Заметки/Пустая.md'), '');
+      await page.keyboard.press('Control+Alt+n');
+      await answerPrompt(page, 'Пустая');
+      await page.locator('.note-status', { hasText: /^слов: 0 · символов: 0$/ }).waitFor();
+    } finally {
+      await close();
+    }
+  });
 });
