@@ -154,7 +154,10 @@ export async function renderVaultTree(filterText?: string): Promise<void> {
   if (!vaultNodes()) {
     fill(tree, el('div', { class: 'muted tree-note' }, 'загрузка…'));
     try {
-      state.vault = (await api<{ children: VaultNode[] }>('/api/tree')).children ?? [];
+      const answer = await api<{ root?: string; children: VaultNode[] }>('/api/tree');
+      state.vault = answer.children ?? [];
+      const label = document.getElementById('vaultName');
+      if (label) label.textContent = answer.root ?? '';
     } catch {
       if (mine === drawing) fill(tree, el('div', { class: 'tree-note error' }, 'хранилище недоступно'));
       return;

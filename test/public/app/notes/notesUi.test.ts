@@ -396,4 +396,29 @@ describe('notes in the interface', { skip: browserSkipReason() ?? false }, () =>
       await close();
     }
   });
+
+  test('a word typed and a pause save once, and the status line shows the time of the save', async () => {
+    writeText(vaultFile('Заметки/Пауза.md'), '# Пауза\n');
+    await env.seedUser(returningUser());
+    const { page, close } = await env.open();
+    const saves: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/api/note?')) saves.push(r.postData() ?? '');
+    });
+    try {
+      assert.equal(await page.locator('#vaultName').textContent(), 'Хранилище');
+      await treeRow(page, 'Заметки/Пауза.md').click();
+      await page.locator('.note-editor h1').click();
+      await page.keyboard.press('End');
+      await page.keyboard.type(' слово');
+      await page.waitForFunction(() => / · сохранено \d\d:\d\d$/.test(document.querySelector('.note-status')!.textContent!));
+      await page.waitForTimeout(700);
+      assert.equal(saves.length, 1, 'one save');
+      assert.equal(JSON.parse(saves[0]!).content, '# Пауза слово\n');
+      assert.match(JSON.parse(saves[0]!).baseHash, /^[0-9a-f]{64}$/);
+      assert.equal(await page.locator('.note-status').textContent().then((t) => t!.replace(/\d\d:\d\d$/, 'ЧЧ:ММ')), 'слов: 2 · символов: 10 · сохранено ЧЧ:ММ');
+    } finally {
+      await close();
+    }
+  });
 });
