@@ -113,6 +113,7 @@ test('a fresh copy builds its data set on the first start, survives a killed bui
       assert.ok(new Set(percents).size >= 3, `the percent moves: ${percents.join(' ')}`);
       assert.ok(hasBooks(bibleDir) && fs.existsSync(path.join(dataDir, 'translations.json.gz')));
       assert.match(second.output(), /Переводы \[#+\] 8\/8/, 'the terminal shows the stages');
+      assert.match(second.output(), /Собираю данные Библии — это нужно один раз: [1-9]\d %, этап «[^»]+», прошло \d+ с/, 'and the percent');
 
       const gen = (await second.get(`/api/chapter?book=${q('Бытие')}&ch=1`)).body;
       assert.equal(gen.verses[0], 'В начале сотворил Бог небо и землю.');

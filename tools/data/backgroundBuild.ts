@@ -8,7 +8,7 @@ import { SHIPPED_SOURCES, type Folders } from './folders.ts';
 import { consoleReporter } from './progress.ts';
 import { joinSources, withRealFile } from './sourceSet.ts';
 import { placeSet, stagingFolders } from './staging.ts';
-import { planReporter, stageTimesLine } from './stagePlan.ts';
+import { FIRST_BUILD_LINE, planReporter, stageTimesLine } from './stagePlan.ts';
 
 export interface WorkerOrder {
   target: Folders;
@@ -20,6 +20,8 @@ export interface WorkerOrder {
 
 /** How often the status file is rewritten at most while the percent moves. */
 const STATUS_EVERY_MS = 200;
+/** The terminal is told the percent at every this many. */
+const TERMINAL_STEP = 10;
 
 export function faultOf(err: unknown): BuildFault {
   if (err instanceof SourceError) return { message: err.problem, file: err.file, line: err.line };
@@ -41,10 +43,16 @@ export async function runBuild(order: WorkerOrder): Promise<BuildStatus> {
     writeBuildStatus(order.dataLocal, status);
   };
   save(true);
+  // The terminal gets the page's figures too, at every tenth of the way.
+  let told = 0;
   const report = planReporter(consoleReporter(), (p) => {
     status.stage = p.stage;
     status.percent = p.percent;
     save();
+    if (p.percent >= told + TERMINAL_STEP) {
+      told = p.percent - (p.percent % TERMINAL_STEP);
+      console.log(`${FIRST_BUILD_LINE}: ${p.percent} %, этап «${p.stage}», прошло ${Math.round((Date.now() - order.startedAt) / 1000)} с`);
+    }
   });
   let sources: ReturnType<typeof joinSources> | null = null;
   try {

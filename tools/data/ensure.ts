@@ -9,12 +9,12 @@ import { fileURLToPath } from 'node:url';
 import { loadConfig, type Env } from '../../server/core/config.ts';
 import { buildStatusFile, currentBuildStatus, readBuildStatus, writeBuildStatus, type BuildStatus } from '../../server/scripture/dataBuild.ts';
 import type { WorkerOrder } from './backgroundBuild.ts';
+import { FIRST_BUILD_LINE } from './stagePlan.ts';
 import { outputFolders, type Folders } from './folders.ts';
 import { clearLeftovers } from './staging.ts';
 
 const NOT_BOOKS = new Set(['Библия.md', 'Заметки.md']);
 const WORKER = path.join(path.dirname(fileURLToPath(import.meta.url)), 'buildWorker.ts');
-export const FIRST_BUILD_LINE = 'Собираю данные Библии — это нужно один раз';
 
 /** What of the data set is missing: the book files, the translations file; empty when it is there. */
 export function missingParts(folders: Folders): string[] {

@@ -2,6 +2,9 @@
 // set, and a reporter that turns the stage counters into one percent for the whole build.
 import type { Reporter, Stage } from './progress.ts';
 
+/** The line the page and the terminal show while the first build runs. */
+export const FIRST_BUILD_LINE = 'Собираю данные Библии — это нужно один раз';
+
 /** Stages in the order they run, with their rough share of the build's time. */
 export const STAGE_WEIGHTS: ReadonlyMap<string, number> = new Map([
   ['Синодальный текст', 2],
