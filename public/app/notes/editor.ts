@@ -28,7 +28,6 @@ interface EditorSession {
   saver: NoteSaver;
   timer: ReturnType<typeof setTimeout> | null;
   savedAt: string | null;
-  loaded: boolean;
   /** The word and character counts as last taken. */
   counted: string | null;
 }
@@ -180,7 +179,6 @@ async function loadInto(s: EditorSession): Promise<void> {
     if (!s.area.isConnected || s.saver.dirty) return;
     s.saver.markClean();
     publish(s);
-    s.loaded = true;
     paint(s, null);
     await restoreScrollNextFrame();
     if (current === s) placeCaretAtEnd(s.area);
@@ -199,7 +197,6 @@ export async function renderEditor(host: HTMLElement, tab: Tab): Promise<void> {
     status,
     timer: null,
     savedAt: null,
-    loaded: false,
     counted: null,
     saver: new NoteSaver({
       file: () => tab.file ?? '',
@@ -219,11 +216,6 @@ export async function renderEditor(host: HTMLElement, tab: Tab): Promise<void> {
   document.execCommand('defaultParagraphSeparator', false, 'p');
   startSafetySaves(s);
   await loadInto(s);
-}
-
-/** Saves the note in the editor now (the "Сохранить заметку" key). */
-export function saveCurrentNote(): Promise<void> {
-  return saveActiveNoteNow();
 }
 
 // ---- pasting HTML

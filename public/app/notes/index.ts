@@ -12,7 +12,7 @@ import {
 import { tabsStore } from '../frame/stores.ts';
 import { dirtyNote, forgetClosedEditor, getNoteEditor, installEditorPaste, saveActiveNoteNow, setConflictHandler } from './editor.ts';
 import { newEncryptedNote, openEncryptedNote } from './encrypted.ts';
-import { newNote, onConflict, openChapterOf, openNote, renderNoteTab, togglePreview } from './notes.ts';
+import { newNote, onConflict, openChapterOf, openNote, renderNoteEditor, togglePreview } from './notes.ts';
 import { wireTree } from './tree/treeEvents.ts';
 import { setTreeActions } from './tree/treeMenu.ts';
 import { refreshVault, renderVaultTree, syncTreeActive } from './tree/vaultTree.ts';
@@ -21,7 +21,7 @@ const letter = (e: KeyboardEvent, key: string) => e.key.toLowerCase() === key;
 
 export function installNotes(): void {
   registerTabKind('note', {
-    render: renderNoteTab,
+    render: renderNoteEditor,
     open: (entry) => openNote(entry.file, { fromHistory: true }),
     crumbs: (t) => ['Заметки › ' + (t.file ?? '')],
     scrollHost: getNoteEditor,

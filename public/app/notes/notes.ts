@@ -47,7 +47,7 @@ function openWikiName(name: string): void {
 }
 
 /** The conflict copy opens as a note; "the other version" reopens the note from disk with its hash. */
-function onConflict(answer: { conflictFile: string }, tab: Tab): void {
+export function onConflict(answer: { conflictFile: string }, tab: Tab): void {
   showSaveConflict(answer, tab, {
     openCopy: (file) => {
       void openNote(file);
@@ -60,10 +60,9 @@ function onConflict(answer: { conflictFile: string }, tab: Tab): void {
   });
 }
 
-export { onConflict };
 
 /** Draws a note tab: the editor, or the preview when the tab is switched to it. */
-export function renderNoteTab(host: HTMLElement, tab: Tab): Promise<void> {
+export function renderNoteEditor(host: HTMLElement, tab: Tab): Promise<void> {
   if (tab.preview) return renderPreview(host, tab, { openNote: (f) => void openNote(f), openWikiNote: openWikiName, openReference });
   return renderEditor(host, tab);
 }

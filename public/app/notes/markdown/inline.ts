@@ -4,7 +4,7 @@ import { SHORTS } from '../../frame/books.ts';
 import { escapeHtml, isScriptUrl, unescapeHtml } from './escape.ts';
 import { footnoteRefHtml, type Footnotes } from './footnotes.ts';
 import { imageMd, noteImgSrc } from './images.ts';
-import { colourStyle, normalizeHtmlTag } from './rawTags.ts';
+import { normalizeHtmlTag } from './rawTags.ts';
 
 /**
  * Pieces of finished HTML wait as placeholders while the later rules run, so that no rule
@@ -186,4 +186,3 @@ export function inlineMd(el: Element): string {
 const TEXT_NODE = 3;
 const ELEMENT_NODE = 1;
 
-export { colourStyle };
