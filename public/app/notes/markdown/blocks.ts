@@ -220,16 +220,21 @@ type BlockWriter = (el: Element) => string;
  * Every line of the dialect is a block, so a line break inside a paragraph is a paragraph
  * break once read again; writing it as one at once keeps the text stable from the first save.
  */
-const paragraphOf = (text: string) =>
-  text
+const paragraphOf = (text: string): string => {
+  if (!text.includes('\n')) {
+    const line = text.trim();
+    return line ? line + '\n\n' : '';
+  }
+  return text
     .split('\n')
     .map((line) => line.trim())
     .filter(Boolean)
     .map((line) => line + '\n\n')
     .join('');
+};
 
 /** One-line constructs (list items, table cells) keep a line break as a space. */
-const oneLine = (text: string) => text.replace(/\s*\n\s*/g, ' ').trim();
+const oneLine = (text: string) => (text.includes('\n') ? text.replace(/\s*\n\s*/g, ' ') : text).trim();
 
 const heading = (level: number) => (el: Element) => {
   const [first = '', ...rest] = inlineMd(el).trim().split('\n');

@@ -167,7 +167,10 @@ const INLINE_WRITERS: Record<string, InlineWriter> = {
 /** The Markdown of one element child; shared with list items, which write their own nested lists. */
 export function inlineNodeMd(node: Node): string {
   const type = node.nodeType;
-  if (type === TEXT_NODE) return (node.nodeValue ?? '').replace(/\u00a0/g, ' ');
+  if (type === TEXT_NODE) {
+    const text = node.nodeValue ?? '';
+    return text.includes('\u00a0') ? text.replace(/\u00a0/g, ' ') : text;
+  }
   if (type !== ELEMENT_NODE) return '';
   const el = node as Element;
   const cls = el.className;
