@@ -17,6 +17,14 @@ export const LOADING_PAGE =
     `<!doctype html><html style="background:${LOADING_BACKGROUND}"><head><title>${WINDOW_TITLE}</title></head><body></body></html>`,
   );
 
+/** The interface language of the window's browser. */
+export const WINDOW_LANGUAGE = 'ru';
+
+/** The browser's environment: on Linux its interface language follows LANGUAGE, not the switch. */
+export function browserEnv(base: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  return { ...base, LANGUAGE: WINDOW_LANGUAGE, LANG: 'ru_RU.UTF-8' };
+}
+
 export interface LaunchOptions {
   browser: string;
   profile: string;
@@ -36,6 +44,9 @@ export function browserArgs(o: LaunchOptions): string[] {
     '--disable-component-update',
     '--disable-sync',
     '--disable-default-apps',
+    // the browser's own dialogs (print, file choice, context menu) speak the page's language
+    `--lang=${WINDOW_LANGUAGE}`,
+    `--accept-lang=${WINDOW_LANGUAGE}`,
     `--class=${APP_ID}`,
     `--window-position=${o.bounds.x},${o.bounds.y}`,
     `--window-size=${o.bounds.width},${o.bounds.height}`,
@@ -52,6 +63,7 @@ const PROFILE_PREFERENCES: [keyPath: string[], value: unknown][] = [
   [['spellcheck', 'dictionaries'], []],
   // the page is Russian on purpose: no offers to translate it
   [['translate', 'enabled'], false],
+  [['intl', 'accept_languages'], 'ru-RU,ru'],
 ];
 
 /** Sets our keys in the profile's preferences and keeps whatever else the browser stored there. */
@@ -87,7 +99,7 @@ const ERROR_TAIL_CHARS = 4000;
 export function launchBrowser(o: LaunchOptions): LaunchedBrowser {
   fs.mkdirSync(o.profile, { recursive: true });
   writeProfilePreferences(o.profile);
-  const child = spawn(o.browser, browserArgs(o), { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] });
+  const child = spawn(o.browser, browserArgs(o), { env: browserEnv(), stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] });
   let tail = '';
   child.stderr!.on('data', (d: Buffer) => {
     tail = (tail + d.toString()).slice(-ERROR_TAIL_CHARS);

@@ -58,6 +58,15 @@ export async function buildAll(log: (line: string) => void = console.log): Promi
     logLevel: 'warning',
   });
   await build({
+    entryPoints: [path.join(ROOT, 'public/app/offline/worker.ts')],
+    outfile: path.join(publicOut, 'sw.js'),
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    logLevel: 'warning',
+  });
+  await build({
     entryPoints: [path.join(ROOT, 'server/main.ts')],
     outfile: path.join(DIST, 'server/main.js'),
     bundle: true,

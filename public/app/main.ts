@@ -8,7 +8,7 @@ import { installOnboarding } from './maintenance/onboarding.ts';
 import { installSettings } from './maintenance/settings.ts';
 import { installNotes } from './notes/index.ts';
 import { installReader } from './reader/index.ts';
-import { forgetOfflineCopies, insideShell } from './frame/shell.ts';
+import { forgetOfflineCopies, insideShell, registerOfflineWorkerOnLoad } from './frame/shell.ts';
 
 installFailureHooks();
 installClosing();
@@ -18,4 +18,5 @@ installNotes();
 installOnboarding();
 installSettings();
 if (insideShell()) void forgetOfflineCopies();
+else registerOfflineWorkerOnLoad();
 void startWithDataSet(boot);

@@ -55,6 +55,8 @@ export interface PageOptions {
   viewport?: { width: number; height: number };
   /** Page-side set-up run before any script of the page, e.g. stand-ins for platform facilities. */
   initScript?: () => void;
+  /** Let the page register its offline worker (blocked by default, so that request stand-ins see every request). */
+  offlineWorker?: boolean;
 }
 
 export interface OpenedPage {
@@ -71,6 +73,7 @@ export async function newPage(browser: Browser, server: TestServer, options: Pag
     baseURL: server.base,
     viewport: options.viewport ?? { width: 1440, height: 900 },
     locale: 'ru-RU',
+    serviceWorkers: options.offlineWorker ? 'allow' : 'block',
   });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.base });
   if (options.initScript) {

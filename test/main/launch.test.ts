@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { browserArgs, LOADING_PAGE, writeProfilePreferences } from '../../main/launch.ts';
+import { browserArgs, browserEnv, LOADING_PAGE, writeProfilePreferences } from '../../main/launch.ts';
 
 const base = { browser: '/usr/bin/chromium', profile: '/p', bounds: { x: 10, y: 20, width: 900, height: 600 } };
 
@@ -21,6 +21,14 @@ test('switches: app mode on the loading page, no sandbox switch unless root, deb
   assert.match(decodeURIComponent(LOADING_PAGE), /background:#f7f2e7/);
 });
 
+test('the browser of the window starts with a Russian interface, whatever the desktop language', () => {
+  assert.ok(browserArgs({ ...base, asRoot: false }).includes('--lang=ru'));
+  const env = browserEnv({ LANG: 'en_US.UTF-8', LANGUAGE: 'en', HOME: '/h' });
+  assert.equal(env.LANGUAGE, 'ru');
+  assert.equal(env.LANG, 'ru_RU.UTF-8');
+  assert.equal(env.HOME, '/h');
+});
+
 test('profile preferences: spell checking off, everything else the browser stored kept', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'olmara-prof-'));
   try {
@@ -29,6 +37,7 @@ test('profile preferences: spell checking off, everything else the browser store
     let prefs = JSON.parse(fs.readFileSync(file, 'utf8'));
     assert.equal(prefs.browser.enable_spellchecking, false);
     assert.deepEqual(prefs.spellcheck.dictionaries, []);
+    assert.equal(prefs.intl.accept_languages, 'ru-RU,ru');
     fs.writeFileSync(file, JSON.stringify({ browser: { enable_spellchecking: true, window_placement: { x: 1 } }, spellcheck: { dictionaries: ['ru'] }, other: 7 }));
     writeProfilePreferences(dir);
     prefs = JSON.parse(fs.readFileSync(file, 'utf8'));

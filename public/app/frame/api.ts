@@ -1,4 +1,6 @@
 // The page's one way of asking the server: JSON in, JSON out, failures as errors.
+import { FROM_STORE_HEADER } from '../offline/rules.ts';
+import { noteServerReach } from './network.ts';
 
 export class ApiError extends Error {
   readonly status: number;
@@ -35,6 +37,12 @@ export function withQuery(path: string, params: Record<string, string | number |
   return s ? `${path}?${s}` : path;
 }
 
+/** An answer of the offline worker: a stored copy, or its stand-in for a route it holds nothing for. */
+function isOfflineStandIn(res: Response, data: unknown): boolean {
+  if (res.headers.get(FROM_STORE_HEADER)) return true;
+  return res.status === 503 && (data as { error?: unknown } | null)?.error === 'offline';
+}
+
 export async function api<T = any>(url: string, opts: ApiOptions = {}): Promise<T> {
   return (await apiReply<T>(url, opts)).data;
 }
@@ -50,7 +58,13 @@ export async function apiReply<T>(url: string, opts: ApiOptions = {}): Promise<{
   if (opts.signal) init.signal = opts.signal;
   markLoading(1);
   try {
-    const res = await fetch(url, init);
+    let res: Response;
+    try {
+      res = await fetch(url, init);
+    } catch (err) {
+      if (!opts.signal?.aborted) noteServerReach(false);
+      throw err;
+    }
     const text = await res.text();
     let data: unknown;
     let parsed = true;
@@ -59,6 +73,7 @@ export async function apiReply<T>(url: string, opts: ApiOptions = {}): Promise<{
     } catch {
       parsed = false;
     }
+    noteServerReach(!isOfflineStandIn(res, data));
     if (res.status < 200 || res.status > 299) throw new ApiError(res.status, parsed ? data : undefined);
     if (!parsed) throw new Error('bad json');
     return { data: data as T, headers: res.headers };

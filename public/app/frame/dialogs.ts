@@ -93,3 +93,39 @@ export function askText(title: string, initial = '', hint = '', keepEmpty = fals
 export function muted(text: string): HTMLElement {
   return el('p', { class: 'muted' }, text);
 }
+
+/** Asks a yes-or-no question above other dialogs: true for yes; Escape, "Отмена" and the background say no. */
+export function askConfirm(question: string, yesLabel = 'Да'): Promise<boolean> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = (yes: boolean) => {
+      if (done) return;
+      done = true;
+      document.removeEventListener('keydown', onKey, true);
+      back.remove();
+      resolve(yes);
+    };
+    const yes = el('button', { class: 'btn primary', onclick: () => finish(true) }, yesLabel);
+    const box = el(
+      'div',
+      { class: 'ask-box confirm-box', role: 'alertdialog', 'aria-modal': 'true', 'aria-label': question },
+      el('p', { class: 'confirm-question' }, question),
+      el('div', { class: 'ask-buttons' }, el('button', { class: 'btn', onclick: () => finish(false) }, 'Отмена'), yes),
+    );
+    const back = el('div', { class: 'ask-back' }, box);
+    back.addEventListener('click', (e) => {
+      if (e.target === back) finish(false);
+    });
+    // While the question is open its keys are its own.
+    function onKey(e: KeyboardEvent): void {
+      if (e.key === 'Escape') finish(false);
+      else if (e.key === 'Enter' && document.activeElement === yes) finish(true);
+      else return;
+      e.preventDefault();
+      e.stopPropagation();
+    }
+    document.addEventListener('keydown', onKey, true);
+    document.body.appendChild(back);
+    setTimeout(() => yes.focus(), 20);
+  });
+}

@@ -1,6 +1,8 @@
 // The page inside the desktop shell: the shell appends its marker to the browser's
 // identification text. There the page always runs from the server, so any offline worker
 // and cache left by an earlier visit in a browser are removed.
+import { mayRegisterWorker } from '../offline/rules.ts';
+
 export const SHELL_MARKER = 'OlmaraShell/';
 
 export function insideShell(userAgent: string = navigator.userAgent): boolean {
@@ -20,4 +22,12 @@ export async function forgetOfflineCopies(): Promise<void> {
   } catch {
     // no cache storage here
   }
+}
+
+/** In an ordinary browser, registers the offline worker once the page has loaded; failures are ignored. */
+export function registerOfflineWorkerOnLoad(): void {
+  if (!mayRegisterWorker(location, insideShell()) || !('serviceWorker' in navigator)) return;
+  const register = () => void navigator.serviceWorker.register('/sw.js').catch(() => {});
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }

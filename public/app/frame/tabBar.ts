@@ -2,6 +2,7 @@
 import { byId, el, fill } from './dom.ts';
 import { closeFlushes } from './contrib.ts';
 import { renderDoc } from './document.ts';
+import { say } from './messages.ts';
 import { savePaneSettings, setPanesTo } from './panes.ts';
 import { state } from './state.ts';
 import { positionStore, tabsStore } from './stores.ts';
@@ -67,7 +68,7 @@ export async function activateTab(id: string): Promise<void> {
 async function openCurrentChapterTab(): Promise<void> {
   const here = state.chapter;
   if (!here) {
-    alert('Сначала откройте главу в дереве');
+    say('Сначала откройте главу в дереве');
     return;
   }
   addTab({ id: '', kind: 'chapter', book: here.book, chapter: here.chapter });

@@ -1,6 +1,6 @@
 // The tree's context menu and its actions: create, rename and delete into the trash.
 import { api } from '../../frame/api.ts';
-import { askText } from '../../frame/dialogs.ts';
+import { askConfirm, askText } from '../../frame/dialogs.ts';
 import { el, fill } from '../../frame/dom.ts';
 import { say } from '../../frame/messages.ts';
 import { state } from '../../frame/state.ts';
@@ -81,7 +81,7 @@ export async function renameNode(node: VaultNode): Promise<void> {
 }
 
 export async function deleteNode(node: VaultNode): Promise<void> {
-  if (!confirm(`Удалить «${node.name}»? Файл уйдёт в корзину хранилища.`)) return;
+  if (!(await askConfirm(`Удалить «${node.name}»? Файл уйдёт в корзину хранилища.`, 'Удалить'))) return;
   try {
     await api('/api/fs/delete', { method: 'POST', body: { path: node.path } });
     say('удалено в корзину');

@@ -199,7 +199,6 @@ describe('notes in the interface', { skip: browserSkipReason() ?? false }, () =>
     writeText(vaultFile('Заметки/Итог.md'), '# Итог\n');
     await env.seedUser(returningUser({ settings: { treeOpen: ['Заметки'] } }));
     const { page, close } = await env.open();
-    page.on('dialog', (d) => void d.accept());
     try {
       await treeRow(page, 'Заметки/Черновик.md').click();
       await page.locator('.tab.active', { hasText: 'Черновик' }).waitFor();
@@ -229,6 +228,7 @@ describe('notes in the interface', { skip: browserSkipReason() ?? false }, () =>
 
       await treeRow(page, 'Заметки').click({ button: 'right' });
       await page.locator('.tree-menu-item', { hasText: 'Удалить' }).click();
+      await page.locator('.confirm-box', { hasText: 'Удалить «Заметки»? Файл уйдёт в корзину хранилища.' }).locator('button', { hasText: 'Удалить' }).click();
       await waitForMessage(page, 'удалено в корзину');
       await page.locator('#tree .tree-row[data-path="Заметки"]').waitFor({ state: 'detached' });
       const trash = fs.readdirSync(vaultFile('.trash'));
