@@ -72,7 +72,7 @@ describe('welcome dialog and translation sources', { skip: browserSkipReason() ?
     try {
       await page.click('[data-menu="help"]');
       const items = await page.$$eval('#menuDrop .menu-item', (is) => is.map((i) => i.textContent));
-      assert.deepEqual(items, ['Быстрый старт', 'Горячие клавиши', 'Источники переводов', 'О программе']);
+      assert.deepEqual(items, ['Быстрый старт', 'Проверить обновления', 'Горячие клавиши', 'Источники переводов', 'О программе']);
       await page.keyboard.press('ArrowDown');
       assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Быстрый старт');
       await page.keyboard.press('ArrowUp');
