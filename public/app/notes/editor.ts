@@ -131,6 +131,17 @@ export function dirtyNote(): { file: string; text: string; baseHash: string } | 
   return { file: s.tab.file, text: htmlToMd(s.area), baseHash: s.tab.baseHash ?? '' };
 }
 
+/** A footnote reference scrolls its definition into view, centred; the back link returns to the reference. */
+function followFootnote(area: HTMLElement, e: MouseEvent): void {
+  const link = (e.target as Element).closest?.('.fn-ref a, a.fn-back');
+  const id = link?.getAttribute('href')?.replace(/^#/, '');
+  if (!link || !id) return;
+  e.preventDefault();
+  e.stopPropagation();
+  const target = [...area.querySelectorAll<HTMLElement>('[id]')].find((el) => el.id === id);
+  target?.scrollIntoView({ block: 'center' });
+}
+
 function placeCaretAtEnd(area: HTMLElement): void {
   area.focus({ preventScroll: true });
   const range = document.createRange();
@@ -212,6 +223,7 @@ export async function renderEditor(host: HTMLElement, tab: Tab): Promise<void> {
   current = s;
   publish(s);
   area.addEventListener('input', signalNoteEdit);
+  area.addEventListener('click', (e) => followFootnote(area, e));
   fill(host, area, status);
   document.execCommand('defaultParagraphSeparator', false, 'p');
   startSafetySaves(s);

@@ -421,4 +421,37 @@ describe('notes in the interface', { skip: browserSkipReason() ?? false }, () =>
       await close();
     }
   });
+
+  test('a footnote reference scrolls its definition into view and the back link returns', async () => {
+    const filler = Array.from({ length: 120 }, (_, i) => `Абзац ${i + 1}.`).join('\n');
+    writeText(vaultFile('Заметки/Сноски.md'), `Начало[^примечание]\n${filler}\n\n[^примечание]: текст сноски\n`);
+    await env.seedUser(returningUser());
+    const { page, close } = await env.open({ viewport: { width: 1280, height: 600 } });
+    try {
+      await treeRow(page, 'Заметки/Сноски.md').click();
+      await page.locator('.note-editor .fn-ref').waitFor();
+      const inView = (selector: string) =>
+        page.$eval(selector, (el) => {
+          const box = el.getBoundingClientRect();
+          const area = document.querySelector('.note-editor')!.getBoundingClientRect();
+          return box.top >= area.top && box.bottom <= area.bottom;
+        });
+      await page.$eval('.note-editor', (a) => (a.scrollTop = 0));
+      assert.equal(await inView('#fn-примечание'), false);
+      await page.locator('.note-editor .fn-ref a').click();
+      await page.waitForFunction(() => {
+        const box = document.getElementById('fn-примечание')!.getBoundingClientRect();
+        const area = document.querySelector('.note-editor')!.getBoundingClientRect();
+        return box.top >= area.top && box.bottom <= area.bottom;
+      });
+      await page.locator('.note-editor a.fn-back').click();
+      await page.waitForFunction(() => {
+        const box = document.getElementById('fnref-примечание')!.getBoundingClientRect();
+        const area = document.querySelector('.note-editor')!.getBoundingClientRect();
+        return box.top >= area.top && box.bottom <= area.bottom;
+      });
+    } finally {
+      await close();
+    }
+  });
 });
