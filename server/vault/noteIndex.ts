@@ -282,7 +282,12 @@ export class NoteIndex {
     try {
       const watcher = fs.watch(folder.full, { persistent: false }, (_event, name) => {
         this.dirtyFolders.add(folder.full);
-        if (typeof name === 'string' && name !== '') {
+        if (name === path.basename(folder.full)) {
+          // The folder itself went away (or a note named like it changed): a folder made
+          // again under this name, even with the same inode number, needs a watcher of its own.
+          watcher.close();
+          if (folder.watcher === watcher) folder.watcher = null;
+        } else if (typeof name === 'string' && name !== '') {
           const full = path.join(folder.full, name);
           if (this.notes.has(full)) this.suspectNotes.add(full);
         }
@@ -392,7 +397,13 @@ export class NoteIndex {
 
   /** Lists a known folder again: entries gone are dropped, new ones read, the rest examined again. */
   private relist(folder: IndexedFolder, now: number): void {
-    folder.stamp = statOf(folder.full);
+    const stamp = statOf(folder.full);
+    if (folder.watcher && stamp?.ino !== folder.stamp?.ino) {
+      // Another folder now stands under this name: the watcher still follows the old one.
+      folder.watcher.close();
+      folder.watcher = null;
+    }
+    folder.stamp = stamp;
     folder.listedAt = now;
     if (!folder.watcher) folder.watcher = this.watch(folder);
     const old = new Map(folder.entries.map((e) => [e.name, e]));

@@ -30,54 +30,86 @@ interface Header {
   rows: Row[];
 }
 
+/** Reads `length` bytes at `position` into `scratch` (grown when needed); null when the file ends first. */
+function readBytes(fd: number, scratch: { buf: Buffer }, position: number, length: number): Buffer | null {
+  if (scratch.buf.length < length) scratch.buf = Buffer.allocUnsafe(Math.max(length, scratch.buf.length * 2));
+  const got = fs.readSync(fd, scratch.buf, 0, length, position);
+  return got === length ? scratch.buf : null;
+}
+
 /** The texts stored for `vault`, by full path; none when the file is missing, foreign or damaged. */
 export function loadStoredNotes(file: string, vault: string): Map<string, StoredNote> {
-  const out = new Map<string, StoredNote>();
-  let data: Buffer;
+  let fd: number;
   try {
-    data = fs.readFileSync(file);
-  } catch {
-    return out;
-  }
-  try {
-    if (data.toString('latin1', 0, MAGIC.length) !== MAGIC) return out;
-    const lineEnd = data.indexOf(10, MAGIC.length);
-    const headerLength = Number(data.toString('latin1', MAGIC.length, lineEnd));
-    const headerStart = lineEnd + 1;
-    const header = JSON.parse(data.toString('utf8', headerStart, headerStart + headerLength)) as Header;
-    if (header.vault !== vault || !Array.isArray(header.rows)) return out;
-    let at = headerStart + headerLength;
-    for (const [full, mtimeMs, ctimeMs, size, ino, readAt, bytes, sketchWords] of header.rows) {
-      const sketchAt = at + bytes;
-      const end = sketchAt + sketchWords * 4;
-      if (end > data.length) return new Map();
-      const lower = data.toString('utf16le', at, sketchAt);
-      const sketch = sketchWords ? new Uint32Array(data.buffer.slice(data.byteOffset + sketchAt, data.byteOffset + end)) : null;
-      out.set(full, { stamp: { mtimeMs, ctimeMs, size, ino }, readAt, lower, sketch });
-      at = end;
-    }
+    fd = fs.openSync(file, 'r');
   } catch {
     return new Map();
+  }
+  try {
+    return readStore(fd, vault);
+  } catch {
+    return new Map();
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+function readStore(fd: number, vault: string): Map<string, StoredNote> {
+  const out = new Map<string, StoredNote>();
+  const scratch = { buf: Buffer.allocUnsafe(64 * 1024) };
+  const head = readBytes(fd, scratch, 0, Math.min(64, fs.fstatSync(fd).size));
+  if (!head || head.toString('latin1', 0, MAGIC.length) !== MAGIC) return out;
+  const lineEnd = head.indexOf(10, MAGIC.length);
+  const headerLength = Number(head.toString('latin1', MAGIC.length, lineEnd));
+  let at = lineEnd + 1;
+  const headerBytes = readBytes(fd, scratch, at, headerLength);
+  if (!headerBytes) return out;
+  const header = JSON.parse(headerBytes.toString('utf8', 0, headerLength)) as Header;
+  if (header.vault !== vault || !Array.isArray(header.rows)) return out;
+  at += headerLength;
+  for (const [full, mtimeMs, ctimeMs, size, ino, readAt, bytes, sketchWords] of header.rows) {
+    const length = bytes + sketchWords * 4;
+    const data = readBytes(fd, scratch, at, length);
+    if (!data) return new Map();
+    const lower = data.toString('utf16le', 0, bytes);
+    const sketch = sketchWords ? new Uint32Array(data.buffer.slice(data.byteOffset + bytes, data.byteOffset + length)) : null;
+    out.set(full, { stamp: { mtimeMs, ctimeMs, size, ino }, readAt, lower, sketch });
+    at += length;
   }
   return out;
 }
 
+/** Pieces of the store gathered before each write. */
+const WRITE_CHUNK = 1 << 20;
+
 /** Writes the texts under a temporary name and renames it over the store; a failure leaves the old store. */
 export async function saveStoredNotes(file: string, vault: string, notes: Iterable<[string, StoredNote]>): Promise<void> {
-  const rows: Row[] = [];
-  const texts: Buffer[] = [];
-  for (const [full, n] of notes) {
-    const bytes = Buffer.from(n.lower, 'utf16le');
-    texts.push(bytes);
-    if (n.sketch) texts.push(Buffer.from(n.sketch.buffer, n.sketch.byteOffset, n.sketch.byteLength));
-    rows.push([full, n.stamp.mtimeMs, n.stamp.ctimeMs, n.stamp.size, n.stamp.ino, n.readAt, bytes.length, n.sketch?.length ?? 0]);
-  }
+  const list = [...notes];
+  const rows: Row[] = list.map(([full, n]) => [full, n.stamp.mtimeMs, n.stamp.ctimeMs, n.stamp.size, n.stamp.ino, n.readAt, n.lower.length * 2, n.sketch?.length ?? 0]);
   const header = Buffer.from(JSON.stringify({ vault, rows } satisfies Header), 'utf8');
   const tmp = tempPathFor(file);
+  let handle: fs.promises.FileHandle | null = null;
   try {
-    await fs.promises.writeFile(tmp, Buffer.concat([Buffer.from(`${MAGIC}${header.length}\n`, 'latin1'), header, ...texts]));
+    handle = await fs.promises.open(tmp, 'wx');
+    let pending: Buffer[] = [Buffer.from(`${MAGIC}${header.length}\n`, 'latin1'), header];
+    let size = 0;
+    for (const [, n] of list) {
+      const text = Buffer.from(n.lower, 'utf16le');
+      pending.push(text);
+      size += text.length;
+      if (n.sketch) pending.push(Buffer.from(n.sketch.buffer, n.sketch.byteOffset, n.sketch.byteLength));
+      if (size >= WRITE_CHUNK) {
+        await handle.writev(pending);
+        pending = [];
+        size = 0;
+      }
+    }
+    await handle.writev(pending);
+    await handle.close();
+    handle = null;
     await fs.promises.rename(tmp, file);
   } catch {
+    await handle?.close().catch(() => {});
     await fs.promises.rm(tmp, { force: true });
   }
 }

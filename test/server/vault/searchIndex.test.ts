@@ -317,6 +317,20 @@ describe('indexed note search and tree', () => {
       files.delete(rel);
     },
     () => {
+      // a folder is replaced by a new one of the same name holding the same notes, rewritten
+      const dir = pick(['Заметки/Проповеди', 'Папка', 'Latin Folder', 'Разное']);
+      const inside = dropPrefix(dir).filter((rel) => fs.statSync(full(rel)).isFile());
+      if (!inside.length || !fs.existsSync(full(dir))) return;
+      const saved = inside.map((rel) => [rel, randomText(randomLength())] as const);
+      fs.rmSync(full(dir), { recursive: true });
+      for (const rel of inside) files.delete(rel);
+      for (const [rel, text] of saved) {
+        fs.mkdirSync(path.dirname(full(rel)), { recursive: true });
+        fs.writeFileSync(full(rel), text);
+        files.set(rel, text);
+      }
+    },
+    () => {
       // a whole folder moves, or is removed
       const dir = pick(['Заметки/Проповеди', 'Заметки/Глубоко', 'Папка', 'Latin Folder', 'Разное', 'Новая папка']);
       const moved = dropPrefix(dir);
