@@ -112,16 +112,16 @@ try {
   let server = await startServer(tree);
   try {
     const [firstMs, first] = await timed(() => search(server, QUERY));
-    rows.push({ figure: '10,000 notes: first search, sent at the start line', value: firstMs, unit: 'ms', note: `${first.body.notes} of ${first.body.scanned} notes match, ${first.body.total} times` });
+    rows.push({ figure: '10,000 notes: first search at the start line, first start', value: firstMs, unit: 'ms', note: `${first.body.notes} of ${first.body.scanned} notes match, ${first.body.total} times; every note read` });
     await server.waitForOutput(/кэш прогрет|прогрев не удался/, 120_000);
     rows.push(...(await warmRows(server, tree.vault, 10_000)));
   } finally {
     await server.stop();
   }
-  server = await startServer(tree, { waitForWarmUp: true });
+  server = await startServer(tree);
   try {
     const [ms] = await timed(() => search(server, QUERY));
-    rows.push({ figure: '10,000 notes: first search after the warm-up', value: ms, unit: 'ms' });
+    rows.push({ figure: '10,000 notes: first search at the start line, next start', value: ms, unit: 'ms', note: 'texts from the note store of the first start' });
   } finally {
     await server.stop();
   }
@@ -132,6 +132,8 @@ try {
   console.log(` ${(bytes / 1024 / 1024).toFixed(1)} MB in all`);
   server = await startServer(tree);
   try {
+    const [ms] = await timed(() => search(server, QUERY));
+    rows.push({ figure: '40,000 notes: first search at the start line', value: ms, unit: 'ms', note: '10,000 texts from the store, 30,000 read' });
     await server.waitForOutput(/кэш прогрет|прогрев не удался/, 300_000);
     rows.push(...(await warmRows(server, tree.vault, 40_000)));
   } finally {
