@@ -37,6 +37,8 @@ export async function renderDoc(): Promise<void> {
   rendering++;
   try {
     fill(doc);
+    // The next document starts at its top, not at the offset the last one was left at.
+    doc.scrollTop = 0;
     fill(crumbs);
     doc.classList.remove('editing');
     selectionStore.update(() => null);

@@ -106,4 +106,5 @@ export function renderTabs(): void {
     state.tabs.map(tabEntry),
     el('button', { class: 'tab-add', title: 'Открыть главу во вкладке', onclick: () => void openCurrentChapterTab() }, '+'),
   );
+  bar.querySelector('.tab.active')?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
 }

@@ -127,7 +127,8 @@ export function saveTabScroll(): void {
 export function restoreTabScroll(): void {
   const tab = activeTab();
   const host = scrollHost();
-  if (tab && host && typeof tab.scroll === 'number') host.scrollTop = tab.scroll;
+  // A tab never scrolled opens at its top.
+  if (tab && host) host.scrollTop = typeof tab.scroll === 'number' ? tab.scroll : 0;
 }
 
 export const TAB_SAVE_DELAY_MS = 400;

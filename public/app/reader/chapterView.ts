@@ -57,7 +57,7 @@ export function renderChapterInto(container: HTMLElement, verses: readonly strin
   document.getElementById('doc')?.classList.remove('editing');
   const here = state.chapter;
   const marks = here ? marksOf(here.book, here.chapter) : { note: new Set<number>(), bookmark: new Set<number>(), highlight: new Map() };
-  const text = el('div', { class: 'chapter-text' });
+  const text = el('div', { class: 'chapter-text', lang: 'ru' });
   for (let n = 1; n <= verses.length; n++) {
     const section = sections.find((s) => Number(s.verse) === n);
     if (section) text.appendChild(el('h3', { class: 'section-title' }, section.title));
@@ -130,11 +130,19 @@ export async function showChapterSections(book: string, chapter: number): Promis
   });
 }
 
+const PSALTER = 'Псалтирь';
+
+/** "Бытие, глава 1"; in the Psalter "Псалом 22". */
+export function chapterHeading(book: string, chapter: number): string {
+  return book === PSALTER ? `Псалом ${chapter}` : `${book}, глава ${chapter}`;
+}
+
 async function renderChapterTab(host: HTMLElement, tab: Tab): Promise<void> {
   const book = tab.book ?? '';
   const chapter = Number(tab.chapter ?? 1);
   try {
     const data = await loadChapterLite(book, chapter, '', false);
+    host.appendChild(el('h2', { class: 'chapter-heading' }, chapterHeading(book, chapter)));
     renderChapterInto(host, data.verses, data.sections ?? []);
     renderChapterNav(host, tab);
     trackReading(book, chapter);

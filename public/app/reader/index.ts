@@ -23,7 +23,7 @@ import { renderStartPage } from './startPage.ts';
 import { showStats } from './stats.ts';
 import { openContents, renderTiles } from './tiles.ts';
 import { positionVersePanel } from './versePanel.ts';
-import { followSelection, registerReaderVerseActions } from './verses.ts';
+import { deselect, followSelection, registerReaderVerseActions } from './verses.ts';
 
 function isTypingTarget(target: EventTarget | null): boolean {
   const t = target as HTMLElement | null;
@@ -40,6 +40,16 @@ function followVersePanel(): void {
   };
   document.addEventListener('scroll', again, true);
   window.addEventListener('resize', again);
+  // Escape closes the panel unless a menu or a dialog is open: then it closes that first.
+  document.addEventListener(
+    'keydown',
+    (e) => {
+      if (e.key !== 'Escape' || !state.selectedVerse) return;
+      if (document.querySelector('.modal-back, .ask-back') || !document.getElementById('menuDrop')?.hidden) return;
+      deselect();
+    },
+    true,
+  );
 }
 
 export function installReader(): void {

@@ -45,7 +45,8 @@ export async function gotoChapter(title: string, chapter: number): Promise<void>
   tabsStore.update(() => {
     tab.book = book;
     tab.chapter = chapter;
-    delete tab.scroll;
+    // A chapter turned to opens at its top, never at the offset of the one before.
+    tab.scroll = 0;
   });
   positionStore.update((p) => ({ ...p, current: { book, chapter } }));
   renderTabs();

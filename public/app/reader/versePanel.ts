@@ -1,8 +1,11 @@
-// The verse panel's place on the page: shown beside the selected verse, hidden with the bar.
+// The verse panel's place on the page: beside its verse inside the text column, never over
+// the verse or the chapter's navigation bar; hidden while its verse is scrolled away.
 import { byId, fill } from '../frame/dom.ts';
 
 const DEFAULT_SIZE = { width: 258, height: 240 };
+/** The panel never rises above this distance from the top of the centre area. */
 const TOP_MIN = 60;
+const GAP = 8;
 
 export function versePanel(): HTMLElement {
   return byId('versePanel');
@@ -13,6 +16,7 @@ export function hideVersePanel(): void {
   const panel = document.getElementById('versePanel');
   if (panel) {
     panel.hidden = true;
+    panel.style.visibility = '';
     fill(panel);
   }
   const bar = document.getElementById('verseBar');
@@ -21,22 +25,73 @@ export function hideVersePanel(): void {
 
 /** The marked verse of the document area, if any. */
 export function markedVerse(): HTMLElement | null {
-  return document.querySelector<HTMLElement>('#doc .verse.selected');
+  return document.querySelector<HTMLElement>('#doc .verse.selected, #doc .bible-row.selected');
 }
 
-/** Places the panel 8 px above the selected verse, kept inside the centre area at its right edge. */
+interface Span {
+  top: number;
+  bottom: number;
+}
+
+const overlaps = (a: Span, b: Span) => a.top < b.bottom && b.top < a.bottom;
+
+/** The vertical span of a verse over all its lines. */
+function spanOf(node: HTMLElement): Span {
+  const rects = Array.from(node.getClientRects());
+  if (rects.length === 0) {
+    const box = node.getBoundingClientRect();
+    return { top: box.top, bottom: box.bottom };
+  }
+  return { top: Math.min(...rects.map((r) => r.top)), bottom: Math.max(...rects.map((r) => r.bottom)) };
+}
+
+/**
+ * The panel's top (page coordinates): below the verse when it fits in the visible area without
+ * touching the navigation bar, else above it, else on the side with more room.
+ */
+export function chooseTop(verse: Span, height: number, visible: Span, blocked: readonly Span[]): number {
+  const fits = (top: number) => {
+    const box = { top, bottom: top + height };
+    return top >= visible.top && box.bottom <= visible.bottom && !blocked.some((b) => overlaps(box, b));
+  };
+  const below = verse.bottom + GAP;
+  const above = verse.top - GAP - height;
+  if (fits(below)) return below;
+  if (fits(above)) return above;
+  const roomBelow = visible.bottom - verse.bottom;
+  const roomAbove = verse.top - visible.top;
+  const top = roomBelow >= roomAbove ? below : above;
+  return Math.min(Math.max(top, visible.top), Math.max(visible.top, visible.bottom - height));
+}
+
+/** Places the panel by its verse; hides it (keeping it open) while the verse is out of sight. */
 export function positionVersePanel(): void {
   const panel = document.getElementById('versePanel');
   const center = document.getElementById('center');
-  if (!panel || !center || panel.hidden) return;
-  const box = panel.getBoundingClientRect();
-  const width = box.width || DEFAULT_SIZE.width;
-  const height = box.height || DEFAULT_SIZE.height;
+  const doc = document.getElementById('doc');
+  if (!panel || !center || !doc || panel.hidden) return;
   const area = center.getBoundingClientRect();
+  const view = doc.getBoundingClientRect();
   const verse = markedVerse();
-  let top = verse ? verse.getBoundingClientRect().top - area.top - 8 : 74;
-  top = Math.min(Math.max(top, TOP_MIN), Math.max(TOP_MIN, area.height - height - 12));
-  const left = Math.max(8, area.width - width - 14);
-  panel.style.top = `${Math.round(top)}px`;
+  const column = (verse?.closest<HTMLElement>('.doc-page') ?? doc).getBoundingClientRect();
+  const width = Math.min(DEFAULT_SIZE.width, Math.max(160, column.width));
+  panel.style.width = `${Math.round(width)}px`;
+  const height = panel.getBoundingClientRect().height || DEFAULT_SIZE.height;
+  const visible = { top: Math.max(view.top, area.top + TOP_MIN), bottom: view.bottom };
+  let top: number;
+  if (verse) {
+    const span = spanOf(verse);
+    if (span.bottom <= visible.top || span.top >= visible.bottom) {
+      panel.style.visibility = 'hidden';
+      return;
+    }
+    const blocked = Array.from(doc.querySelectorAll<HTMLElement>('.chapter-nav')).map(spanOf);
+    top = chooseTop(span, height, visible, blocked);
+  } else {
+    top = visible.top + 14;
+  }
+  const left = Math.max(GAP, Math.min(column.right, area.right) - area.left - width);
+  panel.style.top = `${Math.round(top - area.top)}px`;
   panel.style.left = `${Math.round(left)}px`;
+  panel.style.visibility = '';
 }

@@ -6,7 +6,7 @@ import { registerVerseAction, verseActionsInOrder, type Disposable } from '../fr
 import { say } from '../frame/messages.ts';
 import { state } from '../frame/state.ts';
 import { selectionStore, userStore } from '../frame/stores.ts';
-import type { HighlightColor, PaneSlot, SelectedVerse } from '../frame/types.ts';
+import type { HighlightColor, PaneSlot, SelectedVerse, VerseBookmark } from '../frame/types.ts';
 import { copyText } from './clipboard.ts';
 import { loadChapter } from './chapters.ts';
 import { hideVersePanel, positionVersePanel, versePanel } from './versePanel.ts';
@@ -52,9 +52,18 @@ function markDocumentVerse(sel: SelectedVerse | null): void {
   if (showHere) document.querySelector(`#doc .verse[data-verse="${sel.verse}"]`)?.classList.add('selected');
 }
 
-function deselect(): void {
+/** Clears the selection: the panel closes and the verse is unmarked. */
+export function deselect(): void {
   selectionStore.update(() => null);
   markDocumentVerse(null);
+  for (const r of Array.from(document.querySelectorAll('#doc .bible-row.selected'))) r.classList.remove('selected');
+}
+
+/** The verse element of the document area that shows the selection, if it is there. */
+function documentVerseOf(sel: SelectedVerse): HTMLElement | null {
+  const here = state.chapter;
+  if (sel.slot !== null || !here || sel.book !== here.book || sel.chapter !== here.chapter) return null;
+  return document.querySelector<HTMLElement>(`#doc .chapter-text .verse[data-verse="${sel.verse}"]`);
 }
 
 export function selectVerse(v: number, book?: string, chapter?: number, translation = '', slot: PaneSlot | null = null): void {
@@ -75,6 +84,8 @@ export function selectVerse(v: number, book?: string, chapter?: number, translat
   selectionStore.update(() => sel);
   markDocumentVerse(sel);
   fillVersePanel(sel);
+  // Placed before the first frame, so the panel is never seen (or clicked) anywhere else.
+  positionVersePanel();
   void nextFrame().then(positionVersePanel);
 }
 
@@ -110,6 +121,17 @@ async function copyVerse(sel: SelectedVerse): Promise<void> {
 
 function bookmarkVerse(sel: SelectedVerse): void {
   const source = sourceOf(sel);
+  const same = (b: VerseBookmark) =>
+    b.book === sel.book && Number(b.chapter) === sel.chapter && Number(b.verse) === sel.verse && (b.translation || '') === (sel.translation || '');
+  if (state.user.bookmarks.some(same)) {
+    say('закладка уже есть' + (source ? ' · ' + source : ''));
+    return;
+  }
+  const shown = documentVerseOf(sel);
+  if (shown) {
+    shown.classList.add('bookmarked');
+    if (!shown.classList.contains('has-note')) shown.title = 'есть закладка';
+  }
   userStore.update((user) => {
     user.bookmarks.push({
       book: sel.book,
@@ -150,6 +172,13 @@ export function setHighlight(color: HighlightColor | null): void {
       list.push({ book: sel.book, chapter: sel.chapter, verse: sel.verse, color, at: Date.now() });
     }
   });
+  const shown = documentVerseOf(sel);
+  if (shown) {
+    // The colour shows at once, on the selected verse too; the selection and the panel stay.
+    for (const [name] of HIGHLIGHT_COLORS) shown.classList.remove('hl-' + name);
+    if (color) shown.classList.add('hl-' + color);
+    return;
+  }
   const keep = { ...sel };
   void redrawAndReselect(keep);
 }
@@ -187,5 +216,6 @@ function fillVersePanel(sel: SelectedVerse): void {
     el('button', { class: 'btn vp-nocolor', onclick: () => setHighlight(null) }, 'без цвета'),
   );
   fill(panel, head, actions, colours);
+  panel.style.visibility = 'hidden';
   panel.hidden = false;
 }
