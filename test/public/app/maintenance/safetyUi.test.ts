@@ -6,12 +6,7 @@ import type { Page } from 'playwright-core';
 import { browserSkipReason, returningUser, startUi, type UiEnv } from '../../../helpers/ui.ts';
 import { waitForMessage } from '../../../helpers/browser.ts';
 import { writeText } from '../../../helpers/tree.ts';
-
-/** Opens a menu of the menu bar and runs one of its items. */
-export async function runMenu(page: Page, menu: string, label: string): Promise<void> {
-  await page.locator(`.menu-btn[data-menu="${menu}"]`).click();
-  await page.locator('#menuDrop .menu-item', { hasText: label }).first().click();
-}
+import { runMenu } from './menu.ts';
 
 const dialog = (page: Page, title: string) => page.locator(`.modal-box[aria-label="${title}"]`);
 const treeRow = (page: Page, p: string) => page.locator(`#tree .tree-row[data-path="${p}"]`);
