@@ -219,6 +219,16 @@ describe('desktop shell: one instance, links and closing', { skip: missing ?? fa
         return true;
       })()`);
       const clickOn = async (id: string) => {
+        // The welcome dialog of a first start may come up over the page: close it, as a person would.
+        await until(`nothing to cover #${id}`, async () =>
+          (await w.evaluate(`(() => {
+            document.querySelectorAll('.modal-back').forEach((d) => d.remove());
+            const e = document.getElementById('${id}');
+            const r = e.getBoundingClientRect();
+            const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+            return hit === e || e.contains(hit);
+          })()`)) === true,
+        );
         const r = await w.evaluate(`JSON.stringify(document.getElementById('${id}').getBoundingClientRect())`);
         const { x, y, width, height } = JSON.parse(r);
         await w.click(x + width / 2, y + height / 2);
