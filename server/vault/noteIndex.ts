@@ -1,7 +1,8 @@
 // The vault's notes held in memory: every folder's listing, every note's size and the
 // lower-cased text of every note the search reads. It is kept current by three means:
-// the server's own writes report themselves, a watcher on each folder reports changes
-// made behind the server's back, and before every answer the folders' modification
+// the server's own writes report themselves, a watcher on each folder (one on the whole
+// vault where the system follows a tree) reports changes made behind the server's back,
+// and before every answer the folders' modification
 // times are compared (a changed folder is listed again and its notes examined again).
 // A folder the system would not watch is listed again at every refresh, and a note in it
 // whose modification time is too close to the moment it was read is read again until it
@@ -20,6 +21,8 @@ import { listEntries } from './walk.ts';
 export const RACY_MS = 2100;
 /** Notes read per step of a background build. */
 const BUILD_STEP_FILES = 100;
+/** Systems whose watcher follows a whole tree with one handle. */
+const TREE_WATCH = process.platform === 'win32' || process.platform === 'darwin';
 /** How often the texts are written to the store while the index keeps changing. */
 const STORE_EVERY_MS = 10 * 60_000;
 
@@ -109,6 +112,8 @@ export class NoteIndex {
   private stored: Map<string, StoredNote> | null = null;
   private storedVersion = -1;
   private storeTimer: NodeJS.Timeout | null = null;
+  /** The vault root's watcher where it follows the whole tree. */
+  private treeWatcher: fs.FSWatcher | null = null;
 
   constructor(dirs: LayoutDirs, options: NoteIndexOptions = {}) {
     this.dirs = dirs;
@@ -237,7 +242,8 @@ export class NoteIndex {
     this.closed = true;
     this.stopWriteHook();
     if (this.storeTimer) clearInterval(this.storeTimer);
-    for (const folder of this.folders.values()) folder.watcher?.close();
+    for (const folder of this.folders.values()) this.unwatch(folder);
+    this.treeWatcher?.close();
     this.folders.clear();
     this.notes.clear();
   }
@@ -277,8 +283,47 @@ export class NoteIndex {
     return folder;
   }
 
-  /** A watcher on one folder; none when the system refuses one (that folder is then checked by time). */
+  /**
+   * The watcher of a folder. Where the system watches a whole tree with one handle, the
+   * vault root's watcher serves every folder (a watcher of its own would hold each folder
+   * open there, and such a folder could not be renamed or moved).
+   */
   private watch(folder: IndexedFolder): fs.FSWatcher | null {
+    if (!TREE_WATCH) return this.watchFolder(folder);
+    if (folder.full === this.vault) this.treeWatcher = this.watchTree(folder);
+    return this.treeWatcher;
+  }
+
+  private unwatch(folder: IndexedFolder): void {
+    if (folder.watcher && folder.watcher !== this.treeWatcher) folder.watcher.close();
+    folder.watcher = null;
+  }
+
+  private watchTree(root: IndexedFolder): fs.FSWatcher | null {
+    try {
+      const watcher = fs.watch(root.full, { persistent: false, recursive: true }, (_event, name) => {
+        if (typeof name !== 'string' || name === '') {
+          for (const full of this.folders.keys()) this.dirtyFolders.add(full);
+          return;
+        }
+        const full = path.join(root.full, name);
+        this.dirtyFolders.add(path.dirname(full));
+        if (this.folders.has(full)) this.dirtyFolders.add(full);
+        if (this.notes.has(full)) this.suspectNotes.add(full);
+      });
+      watcher.on('error', () => {
+        watcher.close();
+        this.treeWatcher = null;
+        for (const folder of this.folders.values()) if (folder.watcher === watcher) folder.watcher = null;
+      });
+      return watcher;
+    } catch {
+      return null;
+    }
+  }
+
+  /** A watcher on one folder; none when the system refuses one (that folder is then checked by time). */
+  private watchFolder(folder: IndexedFolder): fs.FSWatcher | null {
     try {
       const watcher = fs.watch(folder.full, { persistent: false }, (_event, name) => {
         this.dirtyFolders.add(folder.full);
@@ -398,10 +443,9 @@ export class NoteIndex {
   /** Lists a known folder again: entries gone are dropped, new ones read, the rest examined again. */
   private relist(folder: IndexedFolder, now: number): void {
     const stamp = statOf(folder.full);
-    if (folder.watcher && stamp?.ino !== folder.stamp?.ino) {
+    if (!TREE_WATCH && stamp?.ino !== folder.stamp?.ino) {
       // Another folder now stands under this name: the watcher still follows the old one.
-      folder.watcher.close();
-      folder.watcher = null;
+      this.unwatch(folder);
     }
     folder.stamp = stamp;
     folder.listedAt = now;
@@ -460,7 +504,7 @@ export class NoteIndex {
       if ('folder' in e) this.dropFolder(e.folder);
       else this.dropNote(e.note);
     }
-    folder.watcher?.close();
+    this.unwatch(folder);
     this.folders.delete(folder.full);
     this.dirtyFolders.delete(folder.full);
   }
