@@ -1,5 +1,6 @@
 // The Cyrillic font the map labels are drawn in: DejaVu Sans, found through fontconfig or in
-// the usual font folders. Without it the labels could not be drawn, so the build stops.
+// the usual font folders. A font named by the caller must exist; without one on the system
+// the maps are not drawn (the place articles are still written).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -33,13 +34,23 @@ function fromFontconfig(): string | null {
   }
 }
 
+/** The font found on the system, or null. */
+export function systemFont(dirs: readonly string[] = FONT_DIRS): string | null {
+  return fromFontconfig() ?? dirs.flatMap((d) => FILE_NAMES.map((f) => path.join(d, f))).find((f) => fs.existsSync(f)) ?? null;
+}
+
 /** The font file, from `override` when given (only that one is tried), else found on the system. */
 export function findFont(override?: string, dirs: readonly string[] = FONT_DIRS): string {
   if (override) {
     if (fs.existsSync(override)) return override;
     throw new MissingFontError([override]);
   }
-  const found = fromFontconfig() ?? dirs.flatMap((d) => FILE_NAMES.map((f) => path.join(d, f))).find((f) => fs.existsSync(f));
+  const found = systemFont(dirs);
   if (!found) throw new MissingFontError(['fc-match', ...dirs]);
   return found;
+}
+
+/** Why no map can be drawn on this system, said the way the build reports it. */
+export function missingFontMessage(dirs: readonly string[] = FONT_DIRS): string {
+  return new MissingFontError(['fc-match', ...dirs]).message;
 }

@@ -12,7 +12,7 @@ import type { Reporter } from '../data/progress.ts';
 import type { LexiconEntry } from '../data/strongs.ts';
 import { percent } from '../study/stage.ts';
 import { readKjvNameIds, StrongIds } from './englishNames.ts';
-import { findFont } from './font.ts';
+import { findFont, missingFontMessage, systemFont } from './font.ts';
 import { readGeocoding } from './geocoding.ts';
 import { namePlaces, placeArticle, type NamedPlace } from './places.ts';
 import { REGIONS, type MapRegion } from './regions.ts';
@@ -34,7 +34,8 @@ export interface MapsInput {
   dataDir: string;
   lexicon: Readonly<Record<string, LexiconEntry>>;
   regions?: readonly MapRegion[];
-  fontFile?: string;
+  /** The label font; null when the system has none (the maps are then not drawn); found on the system when absent. */
+  fontFile?: string | null;
 }
 
 export interface MapsSummary {
@@ -88,7 +89,7 @@ function pointsFor(region: MapRegion, places: readonly NamedPlace[]): MapPoint[]
 
 export function buildMaps(input: MapsInput, report: Reporter): MapsSummary {
   const regions = input.regions ?? REGIONS;
-  const fontFile = findFont(input.fontFile);
+  const fontFile = input.fontFile === undefined ? systemFont() : input.fontFile === null ? null : findFont(input.fontFile);
   const names = report.stage('Названия мест', 3);
   const geocoded = readGeocoding(input.sources);
   names.tick();
@@ -102,23 +103,27 @@ export function buildMaps(input: MapsInput, report: Reporter): MapsSummary {
   const places: Record<string, string> = {};
   for (const p of named) places[p.key] = placeArticle(p);
 
-  const draw = report.stage('Карты', regions.length);
+  const draw = report.stage('Карты', Math.max(1, fontFile ? regions.length : 1));
   const maps: MapRecord[] = [];
   let drawn = 0;
-  for (const region of regions) {
-    const map = renderMap(region, pointsFor(region, named), loadLand(region.land), MAP_CREDIT, fontFile);
-    writeFileSafe(path.join(dir, 'images', region.image), map.png);
-    maps.push({
-      image: region.image,
-      title: region.title,
-      source: MAP_SOURCE,
-      areas: map.drawn.map((p) => (p.key === p.title ? { title: p.title } : { title: p.title, place: p.key })),
-    });
-    drawn += map.drawn.length;
+  if (fontFile) {
+    for (const region of regions) {
+      const map = renderMap(region, pointsFor(region, named), loadLand(region.land), MAP_CREDIT, fontFile);
+      writeFileSafe(path.join(dir, 'images', region.image), map.png);
+      maps.push({
+        image: region.image,
+        title: region.title,
+        source: MAP_SOURCE,
+        areas: map.drawn.map((p) => (p.key === p.title ? { title: p.title } : { title: p.title, place: p.key })),
+      });
+      drawn += map.drawn.length;
+      draw.tick();
+    }
+  } else {
     draw.tick();
   }
   writeGzJson(path.join(dir, 'places.json.gz'), { places });
   writeGzJson(path.join(dir, 'maps.json.gz'), { maps });
-  draw.done(`карт ${maps.length}, мест на картах ${drawn}`);
+  draw.done(fontFile ? `карт ${maps.length}, мест на картах ${drawn}` : `карты не нарисованы: ${missingFontMessage()}`);
   return { places: geocoded.length, named: named.length, maps: maps.length, drawn };
 }

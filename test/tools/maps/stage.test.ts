@@ -108,7 +108,23 @@ test('three named places on one map: the maps file, the articles and a picture o
   }
 });
 
-test('the stage stops with a clear error when the label font or a source is missing', () => {
+test('on a system without the label font the articles are written and the maps are left undrawn, saying why', () => {
+  const { dir, remove } = tempDir('olmara-maps-');
+  try {
+    const { sources, dataDir } = writeSources(dir);
+    const report = collectingReporter();
+    const summary = buildMaps({ sources, dataDir, lexicon: LEXICON, regions: [REGION], fontFile: null }, report);
+    assert.deepEqual(summary, { places: 4, named: 3, maps: 0, drawn: 0 });
+    assert.ok(report.lines.some((l) => l.includes('карты не нарисованы') && l.includes('fonts-dejavu-core')), report.lines.join('\n'));
+    assert.deepEqual(readGz(path.join(dataDir, 'maps', 'maps.json.gz')), { maps: [] });
+    assert.deepEqual(Object.keys(readGz(path.join(dataDir, 'maps', 'places.json.gz')).places).sort(), ['Вефиль', 'Вифлеем', 'Капернаум']);
+    assert.ok(!fs.existsSync(path.join(dataDir, 'maps', 'images')), 'no picture');
+  } finally {
+    remove();
+  }
+});
+
+test('the stage stops with a clear error when the font it is given or a source is missing', () => {
   const { dir, remove } = tempDir('olmara-maps-');
   try {
     const { sources, dataDir } = writeSources(dir);
