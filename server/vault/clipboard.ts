@@ -20,7 +20,10 @@ export interface ClipboardCommand {
   noText?: RegExp;
 }
 
-/** The commands of each platform, in order of preference; the first found on PATH is used. */
+/**
+ * The commands of each platform, in order of preference. The first found on PATH is tried
+ * first; when it cannot reach a clipboard (wl-paste outside a Wayland session) the next is.
+ */
 export const CLIPBOARD_COMMANDS: Readonly<Partial<Record<NodeJS.Platform, readonly ClipboardCommand[]>>> = {
   linux: [
     {
@@ -58,11 +61,16 @@ function onPath(command: string, pathVar: string): boolean {
   });
 }
 
-export function clipboardCommand(
+/** Every command of the platform found on PATH, in order of preference. */
+export function clipboardCommands(
   platform: NodeJS.Platform = process.platform,
   pathVar: string = process.env.PATH ?? '',
-): ClipboardCommand | null {
-  return CLIPBOARD_COMMANDS[platform]?.find((c) => onPath(c.command, pathVar)) ?? null;
+): ClipboardCommand[] {
+  return (CLIPBOARD_COMMANDS[platform] ?? []).filter((c) => onPath(c.command, pathVar));
+}
+
+export function clipboardCommand(platform: NodeJS.Platform = process.platform, pathVar: string = process.env.PATH ?? ''): ClipboardCommand | null {
+  return clipboardCommands(platform, pathVar)[0] ?? null;
 }
 
 export function readClipboard(cmd: ClipboardCommand | null, timeoutMs = CLIPBOARD_TIMEOUT_MS): JsonReply {
@@ -81,4 +89,15 @@ export function readClipboard(cmd: ClipboardCommand | null, timeoutMs = CLIPBOAR
   return ok({ text: out });
 }
 
-export const clipboardRoute: Handler = () => readClipboard(clipboardCommand());
+/** The text of the first command that reaches a clipboard; when none does, the first one's failure. */
+export function readAnyClipboard(cmds: readonly ClipboardCommand[], timeoutMs = CLIPBOARD_TIMEOUT_MS): JsonReply {
+  let first: JsonReply | null = null;
+  for (const cmd of cmds) {
+    const reply = readClipboard(cmd, timeoutMs);
+    if (reply.status === 200) return reply;
+    first ??= reply;
+  }
+  return first ?? readClipboard(null);
+}
+
+export const clipboardRoute: Handler = () => readAnyClipboard(clipboardCommands());

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { clipboardCommand, readClipboard, CLIPBOARD_COMMANDS } from '../../../server/vault/clipboard.ts';
+import { clipboardCommand, clipboardCommands, readAnyClipboard, readClipboard, CLIPBOARD_COMMANDS } from '../../../server/vault/clipboard.ts';
 import { makeTree } from '../../helpers/tree.ts';
 import { startServer } from '../../helpers/server.ts';
 
@@ -92,6 +92,47 @@ test('GET /api/clipboard runs the platform command', async (t) => {
   try {
     const r = await s.get('/api/clipboard');
     assert.deepEqual([r.status, r.body], [200, { text: 'из буфера' }]);
+  } finally {
+    await s.stop();
+    tree.remove();
+    fs.rmSync(bin, { recursive: true });
+  }
+});
+
+test('a command that cannot reach a clipboard hands over to the next one found', () => {
+  const bin = fakeBin({
+    noWayland: `echo "Failed to connect to a Wayland server" >&2; exit 1`,
+    noDisplay: `echo "Error: Can't open display: (null)" >&2; exit 1`,
+    text: `printf 'текст из X'`,
+    empty: 'exit 0',
+  });
+  try {
+    const cmd = (name: string) => ({ command: path.join(bin, name), args: [] });
+    const cases: [string[], unknown][] = [
+      [['noWayland', 'text'], { status: 200, json: { text: 'текст из X' } }],
+      [['noWayland', 'noDisplay', 'text'], { status: 200, json: { text: 'текст из X' } }],
+      [['empty', 'text'], { status: 200, json: { text: '' } }],
+      [['noWayland', 'noDisplay'], { status: 500, json: { error: 'Failed to connect to a Wayland server\n' } }],
+      [[], { status: 500, json: { error: 'no clipboard command' } }],
+    ];
+    for (const [names, reply] of cases) assert.deepEqual(readAnyClipboard(names.map(cmd)), reply, names.join(' → '));
+  } finally {
+    fs.rmSync(bin, { recursive: true });
+  }
+});
+
+test('GET /api/clipboard takes the text from xclip when wl-paste finds no Wayland session', async (t) => {
+  if (process.platform !== 'linux') return t.skip('the fake clipboard commands are Linux shell scripts');
+  const bin = fakeBin({
+    'wl-paste': `echo "Failed to connect to a Wayland server" >&2; exit 1`,
+    xclip: `[ "$*" = "-selection clipboard -target UTF8_STRING -o" ] && printf 'из X'`,
+  });
+  const tree = makeTree();
+  const s = await startServer(tree, { env: { PATH: `${bin}:${process.env.PATH}`, WAYLAND_DISPLAY: '' } });
+  try {
+    assert.deepEqual(clipboardCommands('linux', bin).map((c) => c.command), ['wl-paste', 'xclip']);
+    const r = await s.get('/api/clipboard');
+    assert.deepEqual([r.status, r.body], [200, { text: 'из X' }]);
   } finally {
     await s.stop();
     tree.remove();
