@@ -1,6 +1,7 @@
 // The one-translation tab: one chapter of one translation in the centre.
 import { el, fill } from '../frame/dom.ts';
-import { restoreScrollNextFrame } from '../frame/document.ts';
+import { renderDoc, restoreScrollNextFrame } from '../frame/document.ts';
+import { renderTabs } from '../frame/tabBar.ts';
 import { tabsStore } from '../frame/stores.ts';
 import type { ChapterData, Tab } from '../frame/types.ts';
 import { loadChapterLite } from './chapters.ts';
@@ -35,6 +36,10 @@ export async function renderBibleTab(container: HTMLElement, tab: Tab): Promise<
       tab.trans = chosen.id;
       tab.transTitle = chosen.title;
     });
+    // Title, bread-crumbs and text are drawn again for the translation now shown.
+    renderTabs();
+    await renderDoc();
+    return;
   }
   const verses = chosen.id ? (data.translations[chosen.id]?.verses ?? {}) : {};
   const count = Math.max(0, ...Object.keys(verses).map(Number).filter(Number.isFinite));

@@ -108,6 +108,44 @@ describe('search tab, contents and tiles', { skip: browserSkipReason() ?? false 
     }
   });
 
+  test('a translation chosen beside the search field is searched on the next filter change, and the status names it', async () => {
+    await env.seedUser(returningUser());
+    const { page, close } = await env.open();
+    try {
+      await search(page, 'genesis 1:2');
+      assert.equal(await status(page), 'найдено 0, показано 0');
+      await page.selectOption('#searchScope', 'kjv');
+      assert.equal(await status(page), 'найдено 0, показано 0', 'choosing a translation runs nothing by itself');
+      await page.selectOption('select[aria-label="Порядок"]', 'book');
+      await page.waitForFunction(() => document.querySelector('.search-status')?.textContent?.includes('King James'));
+      assert.equal(await status(page), 'найдено 11, показано 11 · King James');
+      assert.equal(await page.textContent('.search-hit mark.found'), 'Genesis 1:2', 'the phrase is marked as the text writes it');
+    } finally {
+      await close();
+    }
+  });
+
+  test('a one-translation tab without a translation of the chapter takes the first one the chapter has', async () => {
+    const tab = { id: 't000001', kind: 'bible', book: 'Бытие', chapter: 1, trans: '', transTitle: '' };
+    await env.seedUser(returningUser({ tabs: [tab], activeTab: tab.id }));
+    const { page, close } = await env.open();
+    try {
+      await page.waitForSelector('.bible-row');
+      assert.equal(await page.textContent('.bible-head'), 'Бытие · глава 1 King James');
+      const numbers = await page.$$eval('.bible-row', (rs) => rs.map((r) => (r as HTMLElement).dataset.verse));
+      assert.equal(numbers.length, 39, 'the empty verse 3 is left out');
+      assert.deepEqual(numbers.slice(0, 3), ['1', '2', '4']);
+      assert.equal(await page.textContent('#tabs .tab.active .tab-title'), 'Быт 1 · King James');
+      assert.equal(await page.textContent('#crumbs'), 'Библия › Бытие › глава 1 › King James');
+      await page.click('.bible-row[data-verse="4"]');
+      assert.equal(await page.textContent('.vp-ref'), 'Быт 1:4');
+      assert.equal(await page.textContent('.vp-source'), 'King James');
+      assert.ok(await page.isVisible('.bible-row.selected[data-verse="4"]'));
+    } finally {
+      await close();
+    }
+  });
+
   test('a failed search says so and a filter change tries again', async () => {
     await env.seedUser(returningUser());
     const { page, close } = await env.open();
