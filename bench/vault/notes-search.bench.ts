@@ -54,7 +54,16 @@ function rssMb(server: TestServer): number {
   return Number(status.match(/VmRSS:\s+(\d+)/)![1]) / 1024;
 }
 
-const search = (server: TestServer, query: string) => server.get(`/api/notes/search?q=${encodeURIComponent(query)}`);
+/** A GET that tries once more when the client reused a kept-alive connection the server was just closing. */
+async function get(server: TestServer, url: string) {
+  try {
+    return await server.get(url);
+  } catch {
+    return await server.get(url);
+  }
+}
+
+const search = (server: TestServer, query: string) => get(server, `/api/notes/search?q=${encodeURIComponent(query)}`);
 
 /** Queries never asked before on a warm index: each word of the vocabulary and pairs of them. */
 function freshQueries(count: number): string[] {
@@ -81,7 +90,7 @@ async function warmRows(server: TestServer, vault: string, notes: number): Promi
     const answer = (await search(server, query)).body;
     rows.push({ figure: `${label}: warm index, "${query}" asked the first time`, value: ms, unit: 'ms', note: `${answer.notes} notes match; ${PEER}: ${peerMs(vault, query).toFixed(0)} ms` });
   }
-  rows.push({ figure: `${label}: /api/tree (median of ${RUNS})`, value: await medianOf(RUNS, () => server.get('/api/tree')), unit: 'ms' });
+  rows.push({ figure: `${label}: /api/tree (median of ${RUNS})`, value: await medianOf(RUNS, () => get(server, '/api/tree')), unit: 'ms' });
   rows.push({ figure: `${label}: server resident memory`, value: rssMb(server), unit: 'MB' });
   return rows;
 }

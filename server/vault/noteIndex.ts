@@ -23,8 +23,14 @@ export const RACY_MS = 2100;
 const BUILD_STEP_FILES = 100;
 /** Systems whose watcher follows a whole tree with one handle. */
 const TREE_WATCH = process.platform === 'win32' || process.platform === 'darwin';
-/** How often the texts are written to the store while the index keeps changing. */
-const STORE_EVERY_MS = 10 * 60_000;
+/**
+ * How often the store is looked at while the server runs; it is written again only when
+ * enough notes changed since, for a stale store costs the next start no more than reading
+ * the changed notes.
+ */
+const STORE_CHECK_MS = 10 * 60_000;
+const STORE_AFTER_CHANGES = 200;
+const STORE_AFTER_SHARE = 0.05;
 
 export interface NoteIndexOptions {
   /** A file that keeps the texts between runs; none: every start reads every note. */
@@ -111,6 +117,7 @@ export class NoteIndex {
   /** Texts of the last run, used while the build reads notes; dropped when it is done. */
   private stored: Map<string, StoredNote> | null = null;
   private storedVersion = -1;
+  private changedSinceStore = 0;
   private storeTimer: NodeJS.Timeout | null = null;
   /** The vault root's watcher where it follows the whole tree. */
   private treeWatcher: fs.FSWatcher | null = null;
@@ -142,7 +149,9 @@ export class NoteIndex {
     this.stored = null;
     this.root = root;
     if (this.storeFile) {
-      this.storeTimer = setInterval(() => void this.save(), STORE_EVERY_MS);
+      this.storeTimer = setInterval(() => {
+        if (this.changedSinceStore >= Math.max(STORE_AFTER_CHANGES, this.notes.size * STORE_AFTER_SHARE)) void this.save();
+      }, STORE_CHECK_MS);
       this.storeTimer.unref();
     }
   }
@@ -151,6 +160,7 @@ export class NoteIndex {
   async save(): Promise<void> {
     if (!this.storeFile || !this.root || this.storedVersion === this.changes) return;
     const version = this.changes;
+    const changed = this.changedSinceStore;
     const rows: Array<[string, StoredNote]> = [];
     for (const note of this.notes.values()) {
       if (note.lower !== null && note.stamp && !this.suspectNotes.has(note.full)) {
@@ -159,6 +169,7 @@ export class NoteIndex {
     }
     await saveStoredNotes(this.storeFile, this.vault, rows);
     this.storedVersion = version;
+    this.changedSinceStore -= changed;
   }
 
   /** Finishes the build if it has not finished, then brings the index up to date with the disk. */
@@ -251,6 +262,7 @@ export class NoteIndex {
   private emit(kind: NoteChange['kind'], note: IndexedNote): void {
     this.changes++;
     if (!this.built) return;
+    this.changedSinceStore++;
     for (const listener of this.listeners) listener({ kind, note });
   }
 
