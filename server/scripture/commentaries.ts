@@ -42,25 +42,10 @@ export interface ComIndex {
 
 export const COM_INDEX_KEY = 'comIndex';
 
-function chapterItems(ctx: Context): ComIndexItem[] {
+/** The texts of one commentary's `byVerse` table (book → chapter → verse → text) as index items. */
+function byVerseItems(id: string, title: string, byVerse: unknown): ComIndexItem[] {
   const items: ComIndexItem[] = [];
-  const table = objectField(readGz(ctx, COMMENTARY_FILE), 'commentaries') ?? {};
-  for (const [id, com] of Object.entries(table)) {
-    const title = nonEmptyText(field(com, 'title')) ?? id;
-    for (const [book, chapters] of Object.entries(objectField(com, 'byChapter') ?? {})) {
-      for (const ch of numericKeys(chapters)) {
-        const text = nonEmptyText(field(chapters, ch));
-        if (text !== null) items.push({ id, title, book, chapter: Number(ch), text, lower: text.toLowerCase() });
-      }
-    }
-  }
-  return items;
-}
-
-function verseItems(ctx: Context): ComIndexItem[] {
-  const items: ComIndexItem[] = [];
-  const { id, title } = VERSE_SOURCE;
-  for (const [book, chapters] of Object.entries(objectField(readGz(ctx, VERSE_SOURCE.file), 'byVerse') ?? {})) {
+  for (const [book, chapters] of Object.entries((byVerse as Record<string, unknown> | null) ?? {})) {
     for (const ch of numericKeys(chapters)) {
       const verses = field(chapters, ch);
       for (const v of numericKeys(verses)) {
@@ -72,6 +57,28 @@ function verseItems(ctx: Context): ComIndexItem[] {
     }
   }
   return items;
+}
+
+/** Every commentary of the shared file, filed by chapter or by verse. */
+function commentaryFileItems(ctx: Context): ComIndexItem[] {
+  const items: ComIndexItem[] = [];
+  const table = objectField(readGz(ctx, COMMENTARY_FILE), 'commentaries') ?? {};
+  for (const [id, com] of Object.entries(table)) {
+    const title = nonEmptyText(field(com, 'title')) ?? id;
+    for (const [book, chapters] of Object.entries(objectField(com, 'byChapter') ?? {})) {
+      for (const ch of numericKeys(chapters)) {
+        const text = nonEmptyText(field(chapters, ch));
+        if (text !== null) items.push({ id, title, book, chapter: Number(ch), text, lower: text.toLowerCase() });
+      }
+    }
+    items.push(...byVerseItems(id, title, objectField(com, 'byVerse')));
+  }
+  return items;
+}
+
+function verseSourceItems(ctx: Context): ComIndexItem[] {
+  const { id, title } = VERSE_SOURCE;
+  return byVerseItems(id, title, objectField(readGz(ctx, VERSE_SOURCE.file), 'byVerse'));
 }
 
 /** Sources with the title of their first record and the books, each once, in Russian order. */
@@ -92,7 +99,7 @@ function sourcesAndBooks(items: readonly ComIndexItem[]): Pick<ComIndex, 'source
 export function buildComIndex(ctx: Context): ComIndex {
   const existing = ctx.cache.extra.get(COM_INDEX_KEY) as ComIndex | undefined;
   if (existing) return existing;
-  const items = [...chapterItems(ctx), ...verseItems(ctx)];
+  const items = [...commentaryFileItems(ctx), ...verseSourceItems(ctx)];
   const index: ComIndex = { items, ...sourcesAndBooks(items) };
   ctx.cache.extra.set(COM_INDEX_KEY, index);
   return index;

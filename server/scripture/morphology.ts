@@ -21,9 +21,22 @@ export const MORPH_SEARCH_LIMIT = { fallback: 80, min: 1, max: 200 };
 /** How many of the matching codes are listed with their counts. */
 export const MORPH_CODES_SHOWN = 40;
 
-/** "n-nsf**" → "N-NSF": stripped, upper-cased, trailing asterisks removed. */
+/** "n-nsf**" → "n-nsf": stripped, trailing asterisks removed, the letters' case kept. */
 export function normMorphCode(value: string | null): string {
-  return (value ?? '').trim().toUpperCase().replace(/\*+$/, '');
+  return (value ?? '').trim().replace(/\*+$/, '');
+}
+
+/**
+ * Hebrew codes tell stems apart by the case of a letter (Piel "HVp…", Pual "HVP…"), so a code
+ * with lower-case letters is matched as written; the all-capitals Greek codes are matched
+ * without regard to case.
+ */
+export function keepsCase(key: string): boolean {
+  return key !== key.toUpperCase();
+}
+
+export function codeMatches(key: string, typed: string): boolean {
+  return keepsCase(key) ? key.startsWith(typed) : key.startsWith(typed.toUpperCase());
 }
 
 function codeTable(ctx: Context): Dict {
@@ -37,7 +50,7 @@ function occurrences(codes: Dict, key: string): unknown[] {
 
 export function searchMorph(ctx: Context, code: string, bookFilter: string, limit: number) {
   const codes = codeTable(ctx);
-  const keys = Object.keys(codes).filter((k) => k.startsWith(code));
+  const keys = Object.keys(codes).filter((k) => codeMatches(k, code));
   let total = 0;
   const refs: MorphRef[] = [];
   for (const key of keys) {
@@ -59,5 +72,8 @@ export const morphSearchRoute: Handler = (req, ctx) => {
   if (code === '') return ok({ code: '', total: 0, refs: [], codes: [], ms: 0 });
   const { fallback, min, max } = MORPH_SEARCH_LIMIT;
   const limit = clamp(intParam(req.query.get('limit'), fallback), min, max);
-  return ok({ code, ...searchMorph(ctx, code, trimmedParam(req.query.get('book')), limit), ms: elapsedMs(start) });
+  const found = searchMorph(ctx, code, trimmedParam(req.query.get('book')), limit);
+  // The code is echoed as it was matched: as written for Hebrew, in capitals for Greek.
+  const shown = found.keys.some(keepsCase) ? code : code.toUpperCase();
+  return ok({ code: shown, ...found, ms: elapsedMs(start) });
 };

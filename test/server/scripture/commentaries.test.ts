@@ -25,7 +25,7 @@ const COMMENTARIES = {
       },
     },
     many: { title: 'Много', byChapter: { 'Книга Иова': Object.fromEntries(Array.from({ length: 70 }, (_, i) => [String(i + 1), 'оправдание ' + i])) } },
-    verses: { title: 'Только стихи', byVerse: { [GEN]: { '1': { '1': 'не для поиска: оправдание' } } } },
+    verses: { title: 'Только стихи', byVerse: { [GEN]: { '1': { '2': 'по стихам: оправдание' } } } },
   },
 };
 
@@ -53,26 +53,29 @@ describe('commentary search', () => {
       { id: 'virodav', title: 'А. П. Vududod' },
       { id: 'alpha', title: 'alpha' },
       { id: 'many', title: 'Много' },
+      { id: 'verses', title: 'Только стихи' },
       { id: 'zeta', title: 'Яковлев' },
     ].sort((a, b) => new Intl.Collator('ru').compare(a.title, b.title)));
     assert.deepEqual(meta.books, [GEN, 'Книга Иова', JOHN, KINGS4_E, KINGS4]);
   });
 
-  test('hits in index order: file order, books as stored, chapters ascending, then the verse source', async () => {
+  test('hits in index order: file order, books as stored, chapters ascending, verses filed by verse, then the verse source', async () => {
     const r = await get('/api/comsearch', { q: 'ОПРАВДАН', com: 'zeta' });
     assert.deepEqual(where(r.results), [`zeta ${JOHN} 3`, `zeta ${GEN} 1`]);
     const verses = await get('/api/comsearch', { q: 'оправдан', com: ' virodav ' });
     assert.deepEqual(where(verses.results), [`virodav ${JOHN} 3:16`, `virodav ${GEN} 1:1`]);
     assert.equal(verses.results[0].title, 'А. П. Vududod');
     const gen = await get('/api/comsearch', { q: 'оправдание', book: GEN });
-    assert.deepEqual(where(gen.results), [`zeta ${GEN} 1`, `alpha ${GEN} 1`, `virodav ${GEN} 1:1`]);
+    assert.deepEqual(where(gen.results), [`zeta ${GEN} 1`, `alpha ${GEN} 1`, `verses ${GEN} 1:2`, `virodav ${GEN} 1:1`]);
+    const filed = await get('/api/comsearch', { q: 'по стихам', com: 'verses' });
+    assert.deepEqual(where(filed.results), [`verses ${GEN} 1:2`], 'a commentary filed by verse is searched with its verse');
     assert.ok(gen.results.every((h: Hit) => h.text.toLowerCase().includes('оправдание')));
     assert.ok(Array.isArray(gen.sources) && Array.isArray(gen.books));
   });
 
   test('at most 60 hits with the full total', async () => {
     const r = await get('/api/comsearch', { q: 'оправдание' });
-    assert.equal(r.total, 70 + 3);
+    assert.equal(r.total, 70 + 4);
     assert.equal(r.shown, 60);
     assert.equal(r.results.length, 60);
   });

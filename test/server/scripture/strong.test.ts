@@ -73,6 +73,8 @@ const files = {
       'N-NSF': [[GEN, 1, 2, 'ארץ', 'земля', 'H776']],
       'V-AAI-1P': [[JOHN, 3, 11, 'λαλέω', 'говорим', 'G2980']],
       'V-AAN': [[JOHN, 2, 1, 'x', 'y', 'G1']],
+      HVpp3ms: [[GEN, 1, 3, 'דבר', 'говорил', 'H1696']],
+      HVPp3ms: [[GEN, 1, 4, 'דבר', 'сказано', 'H1696']],
       ...Object.fromEntries(Array.from({ length: 45 }, (_, i) => [`Q-${String(i).padStart(2, '0')}`, [[GEN, 1, 1, '', '', '']]])),
     },
   },
@@ -197,6 +199,22 @@ describe('morphology search', () => {
     assert.deepEqual(r.refs.map((x: { strong: string }) => x.strong), ['G1096', 'G1510', 'G2980']);
     const limited = (await get('/api/morphsearch', { code: 'V-AAI', limit: 0 })).body;
     assert.deepEqual([limited.total, limited.refs.length], [4, 1]);
+  });
+
+  test('Hebrew codes are matched as written, Greek ones without regard to case', async () => {
+    const cases: [typed: string, code: string, keys: string[]][] = [
+      ['HVpp', 'HVpp', ['HVpp3ms']],
+      ['HVPp3ms*', 'HVPp3ms', ['HVPp3ms']],
+      ['HV', 'HV', ['HVpp3ms', 'HVPp3ms']],
+      ['hvpp', 'HVPP', []],
+      ['v-aai-3s', 'V-AAI-3S', ['V-AAI-3S']],
+    ];
+    for (const [typed, code, keys] of cases) {
+      const r = (await get('/api/morphsearch', { code: typed })).body;
+      assert.deepEqual([r.code, r.keys], [code, keys], typed);
+    }
+    const piel = (await get('/api/morphsearch', { code: 'HVpp3ms' })).body;
+    assert.deepEqual(piel.refs.map((x: { verse: number }) => x.verse), [3], 'the Pual occurrence is not a Piel one');
   });
 
   test('at most 40 codes are listed', async () => {
