@@ -9,12 +9,14 @@ import { installOnboarding } from './maintenance/onboarding.ts';
 import { installSettings } from './maintenance/settings.ts';
 import { installNotes } from './notes/index.ts';
 import { installReader } from './reader/index.ts';
+import { installStudy } from './study/index.ts';
 import { forgetOfflineCopies, insideShell, registerOfflineWorkerOnLoad } from './frame/shell.ts';
 
 installFailureHooks();
 installClosing();
 installFrameCommands();
 installReader();
+installStudy();
 installNotes();
 installOnboarding();
 installSettings();
