@@ -37,9 +37,11 @@ export function returningUser(extra: Record<string, unknown> = {}): Record<strin
   return { notes: [], bookmarks: [], highlights: [], events: {}, tabs: [], lastPos: null, ...rest, settings: { onboarded: true, ...settings } };
 }
 
-/** `prepare` may add to the fixture tree before the server starts (a lemma file, other verses). */
-export async function startUi(prepare?: (tree: TestTree) => void): Promise<UiEnv> {
-  const tree = makeBibleTree();
+/**
+ * `prepare` may add to the fixture tree before the server starts (a lemma file, other verses);
+ * `tree` replaces the fixture Bible (such as the full data set).
+ */
+export async function startUi(prepare?: (tree: TestTree) => void, tree: TestTree = makeBibleTree()): Promise<UiEnv> {
   prepare?.(tree);
   let server = await startServer(tree);
   const browser = await launchBrowser();
