@@ -18,6 +18,7 @@ import { showCompare } from './compare.ts';
 import { addToDiary, showDiary } from './diary.ts';
 import { installDocumentClicks } from './documentClicks.ts';
 import { openChapter, stepChapter } from './navigation.ts';
+import { stepFocused } from './panes.ts';
 import { runSearch, renderSearchResults } from './search.ts';
 import { renderStartPage } from './startPage.ts';
 import { showStats } from './stats.ts';
@@ -68,8 +69,9 @@ export function installReader(): void {
     bookmarks: showBookmarks,
     diary: showDiary,
     readingStats: showStats,
-    nextChapter: () => stepChapter(1),
-    prevChapter: () => stepChapter(-1),
+    // The chapter keys step the Bible pane that holds the focus, else the reader.
+    nextChapter: () => stepFocused(1, stepChapter),
+    prevChapter: () => stepFocused(-1, stepChapter),
   });
   registerVerseAction('compare', { label: 'Сравнить', title: () => 'Сравнить переводы стиха', run: (s) => showCompare(s.book, s.chapter, s.verse) });
   registerVerseAction('diary', { label: 'В дневник', run: (s) => addToDiary(s.book, s.chapter, s.verse, s.translation) });

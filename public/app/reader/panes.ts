@@ -4,6 +4,7 @@
 import { shortName } from '../frame/books.ts';
 import { renderDoc } from '../frame/document.ts';
 import { el, fill, nextFrame } from '../frame/dom.ts';
+import { applyLayoutSizes, LAYOUT_DEFAULTS } from '../frame/layout.ts';
 import { savePaneSettings } from '../frame/panes.ts';
 import { saveUserSoon, setSave } from '../frame/save.ts';
 import { PANE_SLOTS, state } from '../frame/state.ts';
@@ -14,7 +15,7 @@ import { closeOverlay, openOverlay } from '../study/overlay.ts';
 import { openStrong } from '../study/strong.ts';
 import { loadChapterLite } from './chapters.ts';
 import { drawInterlinear } from './interlinear.ts';
-import { renderPaneContents } from './paneContents.ts';
+import { renderContentsPicker } from './contentsPicker.ts';
 import { rowBoxes, stepTarget, syncedOffset, type ChapterPlace } from './paneSync.ts';
 import { selectVerse } from './verses.ts';
 
@@ -84,20 +85,12 @@ export function markPaneVerse(v: number): void {
   for (const row of Array.from(document.querySelectorAll(`.bible-pane .pane-verse[data-verse="${v}"]`))) row.classList.add('same');
 }
 
-function applyCollapsed(): void {
-  const collapsed = state.settings.layout?.collapsed ?? null;
-  const box = document.getElementById('bibles');
-  if (!box) return;
-  if (collapsed) box.dataset.collapsed = collapsed;
-  else delete box.dataset.collapsed;
-}
-
 export function toggleBibles(slot: PaneSlot): void {
   settingsStore.update((s) => {
-    s.layout ??= { left: 290, right: 420, biblesW: 50, biblesH: 62, collapsed: null };
+    s.layout ??= { ...LAYOUT_DEFAULTS, collapsed: null };
     s.layout.collapsed = s.layout.collapsed === slot ? null : slot;
   });
-  applyCollapsed();
+  applyLayoutSizes();
   void renderBiblePanes();
   setSave(state.settings.layout.collapsed ? 'показана одна Библия' : 'показаны обе Библии');
 }
@@ -120,11 +113,15 @@ function takePreferred(data: ChapterData): void {
 
 function openContents(slot: PaneSlot): void {
   openOverlay('Оглавление', (body) =>
-    renderPaneContents(body, paneChapterInfo(slot), (book, chapter) => {
-      Object.assign(state.bibles[slot], { book, chapter, scroll: 0 });
-      savePaneSettings();
-      closeOverlay();
-      void renderBiblePane(slot);
+    renderContentsPicker(body, {
+      book: paneChapterInfo(slot)?.book,
+      current: paneChapterInfo(slot),
+      choose: (book, chapter) => {
+        Object.assign(state.bibles[slot], { book, chapter, scroll: 0 });
+        savePaneSettings();
+        closeOverlay();
+        void renderBiblePane(slot);
+      },
     }),
   );
 }
@@ -324,6 +321,5 @@ export async function renderBiblePane(slot: PaneSlot): Promise<void> {
 }
 
 export async function renderBiblePanes(): Promise<void> {
-  applyCollapsed();
   await Promise.all(PANE_SLOTS.map((slot) => renderBiblePane(slot)));
 }

@@ -2,15 +2,13 @@
 // tool in the strip, the verse actions that open them and the word look-up.
 import {
   registerBootStep,
-  registerMenuActions,
   registerPanel,
   registerStudyTool,
   registerTextAction,
   registerVerseAction,
 } from '../frame/contrib.ts';
 import { selectionStore } from '../frame/stores.ts';
-import { stepChapter } from '../reader/navigation.ts';
-import { clearPaneMarks, renderBiblePanes, stepFocused } from '../reader/panes.ts';
+import { clearPaneMarks, renderBiblePanes } from '../reader/panes.ts';
 import { followSelectionInArea, renderThird, restoreRightPane, restoreRightSelection } from './area.ts';
 import { renderCal } from './calendar.ts';
 import { renderCalc } from './calculator.ts';
@@ -45,7 +43,6 @@ export function installStudy(): void {
   registerVerseAction('xrefs', { label: 'Параллельные', run: (sel) => showXrefs(sel.book, sel.chapter, sel.verse) });
   registerVerseAction('symphony', { label: 'Симфония', run: () => openConcordance() });
   registerTextAction('lookUpWord', (word) => openDictionary(word));
-  registerMenuActions({ nextChapter: () => stepFocused(1, stepChapter), prevChapter: () => stepFocused(-1, stepChapter) });
   registerBootStep('studyRestore', 'settings', restoreRightPane);
   registerBootStep('studyFollow', 'layout', () => {
     wireOverlay();
