@@ -202,6 +202,17 @@ describe('study tools and Bible panes over the full data set', { skip: browserSk
       await page.click('#bibleBottom .pane-nav button:text-is("Предыдущая глава")');
       await page.waitForFunction(() => document.querySelector('#bibleBottom .pane-ref')?.textContent === 'Мф 28');
       assert.equal(await page.textContent('#bibleTop .pane-ref'), 'Ин 1', 'the other pane stays');
+
+      // F8 after a click on a verse of the second pane steps that pane, not the reader.
+      await page.click('#bibleBottom .pane-verse[data-verse="3"]');
+      await page.waitForSelector('#versePanel:not([hidden])');
+      await page.keyboard.press('F8');
+      await page.waitForFunction(() => document.querySelector('#bibleBottom .pane-ref')?.textContent === 'Мк 1');
+      assert.match((await activeTabTitle(page)) ?? '', /Ин 1/, 'the reader stays');
+      assert.equal(await page.isVisible('#versePanel'), false, 'the selection made in the pane is cleared');
+      await page.click('#doc .verse[data-verse="2"]');
+      await page.keyboard.press('F8');
+      await page.waitForFunction(() => document.querySelector('#tabs .active')?.textContent?.includes('Ин 2'));
     } finally {
       await close();
     }
