@@ -220,7 +220,13 @@ describe('notes in the interface', { skip: browserSkipReason() ?? false }, () =>
       await waitForFile(vaultFile('Заметки/Итоги_ март.md'), (t) => t === '# Черновик 2\n');
       assert.ok(!fs.existsSync(vaultFile('Заметки/Черновик.md')), 'the old path is not written again');
 
-      await page.locator('#tree').click({ button: 'right', position: { x: 100, y: 300 } });
+      // The empty area below the last row, however many rows the earlier tests left.
+      const empty = await page.evaluate(() => {
+        const tree = document.getElementById('tree')!.getBoundingClientRect();
+        const rows = Array.from(document.querySelectorAll('#tree .tree-row')).map((r) => r.getBoundingClientRect().bottom);
+        return { x: 100, y: Math.round((Math.max(tree.top, ...rows) + tree.bottom) / 2 - tree.top) };
+      });
+      await page.locator('#tree').click({ button: 'right', position: empty });
       assert.deepEqual(await page.locator('.tree-menu-item').allTextContents(), ['Новая заметка', 'Новая папка']);
       await page.locator('.tree-menu-item', { hasText: 'Новая папка' }).click();
       await answerPrompt(page, 'x'.repeat(300));
