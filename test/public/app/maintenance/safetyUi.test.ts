@@ -118,6 +118,7 @@ describe('safety dialogs in the interface', { skip: browserSkipReason() ?? false
 
   test('a backup made now lists its notes; one of them comes back as a new note beside the live one', async () => {
     writeText(vaultFile('Заметки/Псалмы/Псалом 22.md'), '# Псалом 22\n\nГосподь — Пастырь мой\n');
+    writeText(vaultFile('Заметки/Длинная.md'), 'я'.repeat(50_000));
     await env.seedUser(returningUser({ settings: { treeOpen: ['Заметки', 'Заметки/Псалмы'] } }));
     const { page, close } = await env.open();
     try {
@@ -134,6 +135,9 @@ describe('safety dialogs in the interface', { skip: browserSkipReason() ?? false
       await row.waitFor();
       await row.locator('.backup-path').click();
       await box.locator('.backup-text', { hasText: 'Господь — Пастырь мой' }).waitFor();
+      await box.locator('.backup-path', { hasText: 'Заметки/Длинная.md' }).click();
+      await box.locator('.backup-preview-path', { hasText: 'Заметки/Длинная.md' }).waitFor();
+      assert.equal((await box.locator('.backup-text').textContent())!.length, 12_000, 'a long file shows its first 12,000 characters');
       await row.locator('button', { hasText: 'Восстановить' }).click();
       const done = dialog(page, 'Копия восстановлена');
       await done.waitFor();
@@ -162,7 +166,7 @@ describe('safety dialogs in the interface', { skip: browserSkipReason() ?? false
       const check = dialog(page, 'Данные и резервные копии');
       await check.locator('.check-row').first().waitFor();
       const health = (await env.server.get('/api/health')).body;
-      assert.equal(await check.locator('.muted').first().textContent(), `версия ${health.version} · проверка ${await check.locator('.muted').first().textContent().then((t) => t!.replace(/^.* проверка | мс$/g, ''))} мс`);
+      assert.match((await check.locator('.muted').first().textContent())!, new RegExp(`^версия ${health.version.replace(/\./g, '\\.')} · проверка \\d+ мс$`));
       assert.deepEqual(await check.locator('.check-name').allTextContents(), health.checks.map((c: { name: string }) => c.name));
       assert.equal(await check.locator('.check-mark').first().textContent(), health.checks[0].ok ? '✓' : '✗');
       await check.locator('text=/^Итог: (данные в порядке|есть проблемы)$/').waitFor();
@@ -190,6 +194,22 @@ describe('safety dialogs in the interface', { skip: browserSkipReason() ?? false
       await report.waitFor();
       await report.locator('summary').click();
       assert.match((await report.locator('pre').textContent())!, /^Error: сбой страницы для журнала\n/);
+    } finally {
+      await close();
+    }
+  });
+
+  test('with the health check unreachable the data check still opens, says so and offers the backup', async () => {
+    await env.seedUser(returningUser());
+    const { page, close } = await env.open();
+    try {
+      await page.route('**/api/health', (route) => route.abort());
+      await runMenu(page, 'tools', 'Проверить данные');
+      const check = dialog(page, 'Данные и резервные копии');
+      await check.locator('text=проверка не удалась').waitFor();
+      assert.equal(await check.locator('.muted').first().textContent(), 'версия ? · проверка ? мс');
+      assert.equal(await check.locator('.check-row').count(), 0);
+      assert.ok(await check.locator('button', { hasText: 'Сделать резервную копию' }).isEnabled());
     } finally {
       await close();
     }
