@@ -65,7 +65,7 @@ export const stageUpdateRoute: Handler = (_req, ctx) => {
 
 export const applyUpdateRoute: Handler = (req, ctx) => {
   // A body that is not valid JSON fails in the parser's own words.
-  if (req.body === INVALID_BODY) return fail(500, bodyProblem(req) ?? 'bad json');
+  if (req.body === INVALID_BODY) return fail(400, 'bad json', { detail: bodyProblem(req) ?? '' });
   const dryRun = bodyObject(req)?.dryRun === true;
   const updateDir = findStaged(ctx.config);
   if (updateDir === null) return fail(404, 'nothing staged');

@@ -8,7 +8,6 @@ import { fail, ok } from '../core/reply.ts';
 import { bodyObject, text } from '../core/request.ts';
 import { asText, cleanEntryName, ENCRYPTED_EXT, encryptedPath, newNameProblem, toVaultRel } from './paths.ts';
 import { writeFileSafe } from '../core/safeWrite.ts';
-import { failureMessage } from '../core/errorLog.ts';
 
 export const MIN_PASSWORD_LENGTH = 4;
 const FORMAT_VERSION = 1;
@@ -81,22 +80,19 @@ export function encryptedNoteName(title: unknown): string | null {
   return name.endsWith(ENCRYPTED_EXT) ? name : name + ENCRYPTED_EXT;
 }
 
+/** A failure to write reaches the HTTP layer, which logs it and answers 500 with its message. */
 export const encryptNoteRoute: Handler = (req, ctx) => {
-  try {
-    const body = bodyObject(req);
-    if (!body) throw new Error('bad json');
-    const name = encryptedNoteName(body.file);
-    const full = name === null ? null : encryptedPath(ctx.config, name);
-    if (full === null) return fail(400, 'bad file');
-    const password = text(body.password);
-    if (password.length < MIN_PASSWORD_LENGTH) return fail(400, 'password too short');
-    if (fs.existsSync(full)) return fail(409, 'already exists');
-    const fileText = encryptNoteText(text(body.content), password);
-    writeFileSafe(full, fileText);
-    return ok({ ok: true, file: toVaultRel(ctx.config, full), size: fileText.length });
-  } catch (err) {
-    return fail(500, failureMessage(err));
-  }
+  const body = bodyObject(req);
+  if (!body) return fail(400, 'bad json');
+  const name = encryptedNoteName(body.file);
+  const full = name === null ? null : encryptedPath(ctx.config, name);
+  if (full === null) return fail(400, 'bad file');
+  const password = text(body.password);
+  if (password.length < MIN_PASSWORD_LENGTH) return fail(400, 'password too short');
+  if (fs.existsSync(full)) return fail(409, 'already exists');
+  const fileText = encryptNoteText(text(body.content), password);
+  writeFileSafe(full, fileText);
+  return ok({ ok: true, file: toVaultRel(ctx.config, full), size: fileText.length });
 };
 
 export const decryptNoteRoute: Handler = (req, ctx) => {

@@ -7,7 +7,6 @@ import path from 'node:path';
 import type { Handler } from '../core/routeTable.ts';
 import { fail, ok } from '../core/reply.ts';
 import { bodyObject, bodyProblem, bodyText, text, type ApiRequest } from '../core/request.ts';
-import { failureMessage } from '../core/errorLog.ts';
 import { writeFileSafe } from '../core/safeWrite.ts';
 import { uniqueStampedName } from '../core/stamp.ts';
 import { fitName } from '../core/fileNames.ts';
@@ -105,19 +104,17 @@ export const writeNoteRoute: Handler = (req, ctx) => {
   const content = body.content ?? '';
   if (typeof content !== 'string') return badJson(req, 'content is not text');
   if (body.baseHash != null && typeof body.baseHash !== 'string') return badJson(req, 'baseHash is not text');
-  try {
-    const outcome = saveNote(ctx.config, file, content, text(body.baseHash), ctx.logError);
-    if (outcome.kind === 'conflict') {
-      return fail(409, 'conflict', {
-        conflictFile: outcome.conflictFile,
-        currentHash: outcome.currentHash,
-        baseHash: text(body.baseHash),
-      });
-    }
-    return ok({ ok: true, file: fileParam, size: content.length, hash: outcome.hash });
-  } catch (err) {
-    return badJson(req, failureMessage(err));
+  // A failing write is the disk's fault, not the request's: it reaches the HTTP layer,
+  // which logs it and answers 500.
+  const outcome = saveNote(ctx.config, file, content, text(body.baseHash), ctx.logError);
+  if (outcome.kind === 'conflict') {
+    return fail(409, 'conflict', {
+      conflictFile: outcome.conflictFile,
+      currentHash: outcome.currentHash,
+      baseHash: text(body.baseHash),
+    });
   }
+  return ok({ ok: true, file: fileParam, size: content.length, hash: outcome.hash });
 };
 
 export const notesRoute: Handler = (_req, ctx) => ok({ notes: listNotes(ctx.config) });

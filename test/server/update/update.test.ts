@@ -164,8 +164,7 @@ test('apply refuses without a staged copy or an installed package', async () => 
       appPackage: path.join(tree.appDir, 'resources', 'olmara-app.tar'),
     });
     const badBody = await s.post('/api/update/apply', '{dryRun:');
-    assert.equal(badBody.status, 500);
-    assert.ok(badBody.body.error.length > 0);
+    assert.deepEqual([badBody.status, badBody.body.error], [400, 'bad json']);
   });
 });
 

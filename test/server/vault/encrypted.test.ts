@@ -70,7 +70,7 @@ test('encrypt and decrypt routes', async () => {
       [{ file: 'Коротко', password: 'abc' }, 400, 'password too short'],
       [{ file: '  ', password: PASSWORD }, 400, 'bad file'],
       [{ file: { x: 1 }, password: PASSWORD }, 400, 'bad file'],
-      ['{oops', 500, 'bad json'],
+      ['{oops', 400, 'bad json'],
     ];
     for (const [body, status, error] of encryptRefusals) {
       const r = await s.post('/api/note/encrypt', body);
