@@ -9,7 +9,7 @@ const ROOT = findProgramRoot();
 const DIST = path.join(ROOT, 'dist');
 const STAMP = path.join(DIST, '.built');
 /** Sources whose change makes the build stale. */
-const SOURCES = ['server', 'public', 'main', 'package.json'];
+const SOURCES = ['contract', 'server', 'public', 'main', 'package.json'];
 /** Page files copied as they are (the page script is bundled instead). */
 const STATIC_SKIP = new Set(['app']);
 

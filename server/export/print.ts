@@ -10,20 +10,12 @@ import { canon } from '../scripture/titles.ts';
 import { safeNameEach, safeNameRuns } from './names.ts';
 import { lines, markup, trustedMarkup, type Markup } from './markup.ts';
 import { printPage } from './printPage.ts';
+import { highlightColor } from '../../contract/highlights.ts';
 import { highlights, ofBook, verseNotes } from './userRecords.ts';
 import { exportFailure, exportPath, pageName, pdfReply } from './exportFolder.ts';
 import { DEFAULT_NOTE_TITLE, MAX_NOTE_HTML } from './epub.ts';
 
-export const HIGHLIGHT_COLORS: Readonly<Record<string, string>> = {
-  yellow: '#f4dfa0',
-  green: '#cfe7c3',
-  blue: '#c8dbf2',
-  red: '#f2c9c4',
-};
-
-export function highlightColor(color: string | undefined): string {
-  return (color && Object.hasOwn(HIGHLIGHT_COLORS, color) ? HIGHLIGHT_COLORS[color] : HIGHLIGHT_COLORS.yellow)!;
-}
+export { highlightColor };
 
 const CHAPTER_STYLE = `@page { margin: 22mm 18mm; }
 body { font-family: Georgia, "Times New Roman", serif; font-size: 13pt; line-height: 1.55; color: #222; }

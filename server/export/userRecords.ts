@@ -2,21 +2,13 @@
 import type { Context } from '../core/context.ts';
 import { userData } from '../vault/userData.ts';
 import { bookKeys } from '../scripture/titles.ts';
+import type { Highlight as StoredHighlight, VerseNote as StoredVerseNote } from '../../contract/userRecord.ts';
 
-export interface VerseNote {
-  book: string;
-  chapter: number;
-  verse: number;
-  text: string;
-  tags: string[];
-}
+/** A verse note as the exports read it: its place, its text and its tags (none when absent). */
+export type VerseNote = Pick<StoredVerseNote, 'book' | 'chapter' | 'verse' | 'text'> & { tags: string[] };
 
-export interface Highlight {
-  book: string;
-  chapter: number;
-  verse: number;
-  color: string | undefined;
-}
+/** A highlight as the exports read it; a colour the record does not hold is left undefined. */
+export type Highlight = Pick<StoredHighlight, 'book' | 'chapter' | 'verse'> & { color: string | undefined };
 
 function records(ctx: Context, field: string): Record<string, unknown>[] {
   const list = (userData(ctx) as Record<string, unknown> | null)?.[field];

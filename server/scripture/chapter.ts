@@ -4,11 +4,13 @@ import { PRODUCT } from '../core/config.ts';
 import type { Handler } from '../core/routeTable.ts';
 import { readGz, objectField } from '../core/dataFiles.ts';
 import { fail, ok } from '../core/reply.ts';
-import { chapterParam, getBook, sectionsFor, type Section } from './bookStore.ts';
+import { chapterParam, getBook, sectionsFor } from './bookStore.ts';
 import { bookKeys, canon, pickByKeys } from './titles.ts';
+import type { ChapterCommentary, ChapterData } from '../../contract/routes.ts';
+
+export type { ChapterCommentary, ChapterData };
 
 type Verses = Record<string, string>;
-type Dict = Record<string, unknown>;
 
 export interface TranslationRecord {
   title?: string;
@@ -20,18 +22,6 @@ interface CommentaryRecord {
   title?: string;
   byChapter?: Record<string, Record<string, string>>;
   byVerse?: Record<string, Record<string, Record<string, string>>>;
-}
-
-export type ChapterCommentary = { title: string | undefined; text: string } | { title: string | undefined; byVerse: Dict };
-
-export interface ChapterData {
-  book: string;
-  chapter: number;
-  verses: string[];
-  sections: Section[];
-  translations: Record<string, { title: string | undefined; verses: Verses }>;
-  available: Record<string, { title: string | undefined }>;
-  commentaries: Record<string, ChapterCommentary>;
 }
 
 export function translationTable(ctx: Context): Record<string, TranslationRecord> {

@@ -19,9 +19,10 @@ import { INVALID_BODY } from '../core/request.ts';
 import { writeFileSafe } from '../core/safeWrite.ts';
 import { failureMessage } from '../core/errorLog.ts';
 import { uniqueStampedName } from '../core/stamp.ts';
+import type { UserDamaged, UserSaved, UserStale } from '../../contract/routes.ts';
 
-export const USER_DATA_DAMAGED = 'user data damaged';
-export const STALE_REVISION = 'stale revision';
+export const USER_DATA_DAMAGED: UserDamaged['error'] = 'user data damaged';
+export const STALE_REVISION: UserStale['error'] = 'stale revision';
 
 export function defaultUserData(): Record<string, unknown> {
   return { notes: [], bookmarks: [], highlights: [], events: {}, lastPos: null, minutes: 0, tabs: [] };
@@ -88,7 +89,10 @@ export function saveUser(ctx: Context, data: unknown): string {
   return state.kind === 'ok' ? state.revision : '';
 }
 
-const damaged = (state: { setAside: string }) => fail(500, USER_DATA_DAMAGED, { setAside: state.setAside });
+const damaged = (state: { setAside: string }) => {
+  const answer: UserDamaged = { error: USER_DATA_DAMAGED, setAside: state.setAside };
+  return { status: 500, json: answer };
+};
 
 export const readUserRoute: Handler = (_req, ctx) => {
   const state = userRecordState(ctx);
@@ -106,7 +110,8 @@ export const writeUserRoute: Handler = (req, ctx) => {
   if (state.kind === 'damaged' && req.query.get('fresh') !== '1') return damaged(state);
   const based = req.query.get('revision');
   if (state.kind === 'ok' && based !== null && based !== state.revision) {
-    return fail(409, STALE_REVISION, { current: state.record, revision: state.revision });
+    const answer: UserStale = { error: STALE_REVISION, current: state.record, revision: state.revision };
+    return { status: 409, json: answer };
   }
   let revision: string;
   try {
@@ -115,5 +120,6 @@ export const writeUserRoute: Handler = (req, ctx) => {
     ctx.logError('user', err);
     return fail(500, 'user data not saved', { detail: failureMessage(err) });
   }
-  return ok({ ok: true, revision });
+  const answer: UserSaved = { ok: true, revision };
+  return ok(answer);
 };

@@ -13,7 +13,7 @@ import { readBuildStatus } from '../../server/scripture/dataBuild.ts';
 import { watchOutput, type WatchedOutput } from '../helpers/output.ts';
 
 const ROOT = findProgramRoot();
-const PROGRAM_FILES = ['package.json', 'tsconfig.json', 'tools', 'server', 'public', 'main'];
+const PROGRAM_FILES = ['package.json', 'tsconfig.json', 'contract', 'tools', 'server', 'public', 'main'];
 const JOHN = 'От Иоанна святое благовествование';
 const q = encodeURIComponent;
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -2,7 +2,7 @@
 // to a Strong's id, in every case form the text uses them, and the form that stands for the
 // others (the nominative) chosen by how many of the forms it accounts for as its own cases.
 import { BOOKS } from '../data/books.ts';
-import { SHORT_NAMES } from '../study/shortNames.ts';
+import { SHORT_NAMES } from '../../contract/books.ts';
 
 /** The layout of "strong.json.gz": per book title, chapter and verse, each word with its ids. */
 export interface StrongWordsFile {

@@ -7,7 +7,7 @@ import type { OriginalToken } from './originals.ts';
 import type { PlacedOriginals } from './originalSources.ts';
 import { alignVerses } from './wordAlignment.ts';
 import { isContentWord, verseWords, wordKey, type VerseWord } from './words.ts';
-import { SHORT_NAMES } from './shortNames.ts';
+import { SHORT_NAMES } from '../../contract/books.ts';
 import { cyrillicToLatin, nameSkeleton, skeletonLikeness } from './properNames.ts';
 
 export interface AlignedVerse {

@@ -43,7 +43,7 @@ function isOfflineStandIn(res: Response, data: unknown): boolean {
   return res.status === 503 && (data as { error?: unknown } | null)?.error === 'offline';
 }
 
-export async function api<T = any>(url: string, opts: ApiOptions = {}): Promise<T> {
+export async function api<T>(url: string, opts: ApiOptions = {}): Promise<T> {
   return (await apiReply<T>(url, opts)).data;
 }
 

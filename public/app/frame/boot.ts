@@ -2,6 +2,7 @@
 // state, draw the page and wire its controls.
 import { api, ApiError, apiReply } from './api.ts';
 import { offerFreshRecord } from './damagedRecord.ts';
+import type { UserDamaged } from '../../../contract/routes.ts';
 import { el } from './dom.ts';
 import { renderDoc } from './document.ts';
 import { applySettings, redrawPanel, runBootStage, runTextAction } from './contrib.ts';
@@ -35,7 +36,8 @@ async function loadUser(): Promise<UserLoad> {
     return { kind: 'loaded', record: data as UserData, revision: (headers.get('ETag') ?? '').replace(/"/g, '') };
   } catch (err) {
     const answer = err instanceof ApiError && isRecord(err.data) ? err.data : null;
-    if (answer?.error === 'user data damaged') return { kind: 'damaged', setAside: String(answer.setAside ?? '') };
+    const damaged: UserDamaged['error'] = 'user data damaged';
+    if (answer?.error === damaged) return { kind: 'damaged', setAside: String(answer.setAside ?? '') };
     return { kind: 'failed' };
   }
 }

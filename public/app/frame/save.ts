@@ -4,6 +4,7 @@ import { mergeUserRecords } from './recordMerge.ts';
 import { state } from './state.ts';
 import { settingsStore } from './stores.ts';
 import type { UserData } from './types.ts';
+import type { UserSaved, UserStale } from '../../../contract/routes.ts';
 
 export const USER_SAVE_DELAY_MS = 500;
 
@@ -63,7 +64,7 @@ async function postUser(): Promise<void> {
   for (let tries = 0; ; tries++) {
     const sent = copy(state.user);
     try {
-      const answer = await api<{ revision?: string }>(saveUrl(), { method: 'POST', body: sent });
+      const answer = await api<Partial<UserSaved>>(saveUrl(), { method: 'POST', body: sent });
       if (answer.revision) takeServerRecord(sent, answer.revision);
       return;
     } catch (err) {
@@ -76,7 +77,7 @@ async function postUser(): Promise<void> {
 
 function staleAnswer(err: unknown): { current: UserData; revision: string } | null {
   if (!(err instanceof ApiError) || err.status !== 409) return null;
-  const data = err.data as { current?: unknown; revision?: unknown } | undefined;
+  const data = err.data as Partial<UserStale> | undefined;
   const current = data?.current;
   if (!current || typeof current !== 'object' || Array.isArray(current) || typeof data?.revision !== 'string') return null;
   return { current: current as UserData, revision: data.revision };

@@ -1,38 +1,22 @@
-// The records the page shares with the server and between its parts.
+// The records the page shares between its parts; those it shares with the server are
+// declared once in contract/.
+import type { PaneSlot } from '../../../contract/userRecord.ts';
 
-export interface BookEntry {
-  name: string;
-  chapters: number;
-}
-
-export interface ChapterRef {
-  book: string;
-  chapter: number;
-}
-
-export interface Section {
-  verse: number | string;
-  title: string;
-}
-
-export type VerseMap = Record<string, string>;
-
-export interface ChapterData {
-  book: string;
-  chapter: number;
-  verses: string[];
-  sections: Section[];
-  translations: Record<string, { title?: string; verses: VerseMap }>;
-  available: Record<string, { title?: string }>;
-  commentaries: Record<string, unknown>;
-}
-
-export interface TranslationInfo {
-  id: string;
-  title?: string;
-  copyright?: string;
-  books?: number;
-}
+export type { BookEntry, ChapterCommentary, ChapterData, ChapterRef, Section, TranslationInfo, VerseMap } from '../../../contract/routes.ts';
+export type {
+  ChapterBookmark,
+  DeviceTabs,
+  Highlight,
+  HighlightColor,
+  Layout,
+  PaneSettings,
+  PaneSlot,
+  SavedTab,
+  Settings,
+  UserData,
+  VerseBookmark,
+  VerseNote,
+} from '../../../contract/userRecord.ts';
 
 export type TabKind = 'chapter' | 'note' | 'search' | 'notes' | 'bible' | 'tiles' | 'graph';
 
@@ -51,10 +35,6 @@ export interface Tab {
   transTitle?: string;
 }
 
-/** The stored form of a tab: only these fields, and only when present. */
-export type SavedTab = Partial<Pick<Tab, 'id' | 'kind' | 'book' | 'chapter' | 'file' | 'query' | 'trans' | 'transTitle' | 'preview' | 'scroll'>>;
-
-export type PaneSlot = 'top' | 'bottom';
 
 export interface SelectedVerse {
   verse: number;
@@ -62,106 +42,6 @@ export interface SelectedVerse {
   chapter: number;
   translation: string;
   slot: PaneSlot | null;
-}
-
-export interface VerseNote {
-  book: string;
-  chapter: number;
-  verse: number;
-  text: string;
-  translation: string;
-  translationTitle: string;
-  at: number;
-  tags?: string[];
-}
-
-export interface VerseBookmark {
-  book: string;
-  chapter: number;
-  verse: number;
-  translation: string;
-  translationTitle: string;
-  at: number;
-  tags?: string[];
-  tag?: string;
-}
-
-export interface ChapterBookmark {
-  book: string;
-  chapter: number;
-  at: number;
-  tags?: string[];
-}
-
-export type HighlightColor = 'yellow' | 'green' | 'blue' | 'red';
-
-export interface Highlight {
-  book: string;
-  chapter: number;
-  verse: number;
-  color: HighlightColor;
-  at: number;
-}
-
-export interface PaneSettings {
-  translation?: string;
-  strong?: boolean;
-  book?: string;
-  chapter?: number;
-  scroll?: number;
-}
-
-export interface Layout {
-  left: number;
-  right: number;
-  biblesW: number;
-  biblesH: number;
-  collapsed: PaneSlot | null;
-}
-
-export interface Settings {
-  translation: string;
-  follow: boolean;
-  zoom: number;
-  layout: Layout;
-  theme?: string;
-  uiScale?: number;
-  textonly?: boolean;
-  fontSize?: number;
-  fontFamily?: string;
-  bibles?: Partial<Record<PaneSlot, PaneSettings>>;
-  syncBibles?: boolean;
-  rightPane?: Record<string, unknown>;
-  treeOpen?: string[];
-  hotkeys?: Record<string, string>;
-  onboarded?: boolean;
-  /** Shown as the source of translations that carry no source note of their own. */
-  sourceSite?: string;
-  /** The avatar badge's name; its first letter is the initial. */
-  userName?: string;
-  [field: string]: unknown;
-}
-
-export interface UserData {
-  notes: VerseNote[];
-  bookmarks: VerseBookmark[];
-  chapterBookmarks?: ChapterBookmark[];
-  highlights: Highlight[];
-  events: Record<string, unknown[]>;
-  lastPos: ChapterRef | { book: string; chapter?: number } | null;
-  tabs: SavedTab[];
-  activeTab?: string;
-  /** Each device's own tabs, by the device's id; `tabs` and `activeTab` are the last saver's. */
-  deviceTabs?: Record<string, DeviceTabs>;
-  settings?: Partial<Settings>;
-  [field: string]: unknown;
-}
-
-export interface DeviceTabs {
-  tabs: SavedTab[];
-  activeTab?: string;
-  /** When the device last saved them (ms), to keep only the recent devices. */
-  at: number;
 }
 
 export interface PaneState {

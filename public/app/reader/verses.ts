@@ -7,18 +7,11 @@ import { say } from '../frame/messages.ts';
 import { state } from '../frame/state.ts';
 import { selectionStore, userStore } from '../frame/stores.ts';
 import type { HighlightColor, PaneSlot, SelectedVerse, VerseBookmark } from '../frame/types.ts';
+import { HIGHLIGHT_COLORS } from '../../../contract/highlights.ts';
 import { copyText } from './clipboard.ts';
 import { loadChapter } from './chapters.ts';
 import { hideVersePanel, positionVersePanel, versePanel } from './versePanel.ts';
 import { speakFrom, stopSpeaking } from './speech.ts';
-
-/** Highlight colours in the order of their buttons, with the colour each shows. */
-export const HIGHLIGHT_COLORS: readonly (readonly [HighlightColor, string])[] = [
-  ['yellow', '#f4dfa0'],
-  ['green', '#cfe7c3'],
-  ['blue', '#c8dbf2'],
-  ['red', '#f2c9c4'],
-];
 
 /** The title of a translation id; the id itself when unknown; the empty text for none. */
 export function translationTitle(id: string): string {

@@ -99,7 +99,7 @@ describe('Strong articles and numbered words', () => {
       assert.equal(r.id, 'H430', id);
       assert.equal(r.entry.def, 'God', `${id} finds the article of H430`);
     }
-    for (const [id, want] of [['H0', 'H0'], ['H00', 'H0'], ['H043a', 'H043A']]) assert.equal((await get('/api/strong', { id })).body.id, want, id);
+    for (const [id, want] of [['H0', 'H0'], ['H00', 'H0'], ['H043a', 'H043A']] as const) assert.equal((await get('/api/strong', { id })).body.id, want, id);
   });
 
   test('the English article is merged with the Russian one', async () => {

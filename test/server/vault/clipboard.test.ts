@@ -60,7 +60,7 @@ test('reading the clipboard: text without a byte-order mark, empty text, error t
 
 test('a clipboard holding no text (nothing copied, or only a picture) is empty text, other failures stay failures', () => {
   const [wl, xclip] = CLIPBOARD_COMMANDS.linux!;
-  const cases: [typeof wl, string, number][] = [
+  const cases: [NonNullable<typeof wl>, string, number][] = [
     [wl!, 'Nothing is copied', 200],
     [wl!, 'No selection', 200],
     [wl!, 'No suitable type of content copied', 200],

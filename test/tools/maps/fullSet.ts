@@ -3,7 +3,7 @@
 // well-known places named the Synodal way with a verse where the Synodal text names them.
 import assert from 'node:assert/strict';
 import { ORDER } from '../../../server/scripture/titles.ts';
-import { SHORT_NAMES } from '../../../tools/study/shortNames.ts';
+import { SHORT_NAMES } from '../../../contract/books.ts';
 import type { TestServer } from '../../helpers/server.ts';
 import { decodePng } from './png.ts';
 
