@@ -53,7 +53,7 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL, ct
     writeReply(res, await match.handler(apiReq, ctx));
   } catch (err) {
     if (err instanceof HttpError && !res.headersSent) return writeReply(res, fail(err.status, err.message, err.extra));
-    ctx.logError(`api:${method} ${url.pathname}`, err);
+    ctx.logError('api:' + url.pathname, err);
     if (!res.headersSent) writeReply(res, fail(500, failureMessage(err)));
     else res.destroy();
   }

@@ -28,7 +28,7 @@ describe('one error path', () => {
     const r = await s.post(`/api/note?file=${q('Заметки/Занято.md')}`, { content: 'текст' });
     assert.equal(r.status, 500);
     assert.match(r.body.error, /\S/);
-    assert.ok((await scopes()).includes('api:POST /api/note'));
+    assert.ok((await scopes()).includes('api:/api/note'));
     assert.ok(fs.statSync(path.join(tree.vault, 'Заметки', 'Занято.md')).isDirectory());
   });
 
