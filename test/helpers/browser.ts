@@ -39,14 +39,20 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | nul
   return null;
 }
 
-/** Why browser tests cannot run here, or null when they can. */
-export function browserSkipReason(): string | null {
-  return findChromium() ? null : 'no chromium: install Debian chromium or set BIBLE_BROWSER to run browser tests';
+/**
+ * Why the browser tests cannot run here, or null when they can. Under CI a missing browser
+ * is a failure of the machine, not a reason to skip: the tests then run and fail on launch.
+ */
+export function browserSkipReason(env: NodeJS.ProcessEnv = process.env): string | null {
+  if (findChromium(env) || env.CI) return null;
+  return NO_BROWSER;
 }
+
+const NO_BROWSER = 'no chromium: install Debian chromium or set BIBLE_BROWSER to run browser tests';
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error(browserSkipReason()!);
+  if (!executablePath) throw new Error(NO_BROWSER);
   return chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
 }
 

@@ -10,7 +10,7 @@ import { formatTable, type Reporter } from './progress.ts';
 import { buildSynodal } from './synodal.ts';
 import type { ChapterDifference } from './verseSets.ts';
 import { defaultThreads, runStageLines } from './stageThreads.ts';
-import { percent } from '../study/stage.ts';
+import { percent } from './progress.ts';
 
 export interface BuildSummary {
   books: number;

@@ -69,3 +69,8 @@ export function formatTable(rows: readonly (readonly [string, string | number])[
   const rule = '─'.repeat(left + right + 3);
   return [rule, ...texts.map(([k, v]) => `${k.padEnd(left)}   ${v.padStart(right)}`), rule].join('\n');
 }
+
+/** A share as a percent with one decimal, "—" of nothing. */
+export function percent(part: number, whole: number): string {
+  return whole ? `${((100 * part) / whole).toFixed(1)} %` : '—';
+}

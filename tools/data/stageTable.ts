@@ -5,7 +5,8 @@
 import path from 'node:path';
 import { buildMaps } from '../maps/stage.ts';
 import { capitalCounts, properLemmas } from '../study/properNames.ts';
-import { buildStudyData, percent, type StudySummary } from '../study/stage.ts';
+import { buildStudyData, type StudySummary } from '../study/stage.ts';
+import { percent } from './progress.ts';
 import { buildCommentaries } from './commentaries.ts';
 import { buildLemmas, plainForm, vocabulary } from './lemmas.ts';
 import { azMorphology, loadHunspellRu } from './morphology.ts';

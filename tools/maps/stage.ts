@@ -10,7 +10,7 @@ import { SourceError, requireFile } from '../data/errors.ts';
 import { writeGzJson } from '../data/output.ts';
 import type { Reporter } from '../data/progress.ts';
 import type { LexiconEntry } from '../data/strongs.ts';
-import { percent } from '../study/stage.ts';
+import { percent } from '../data/progress.ts';
 import { readKjvNameIds, StrongIds } from './englishNames.ts';
 import { findFont, missingFontMessage, systemFont } from './font.ts';
 import { readGeocoding } from './geocoding.ts';

@@ -5,7 +5,7 @@
 import path from 'node:path';
 import { SourceError } from '../data/errors.ts';
 import { writeGzJson, writeText } from '../data/output.ts';
-import type { Reporter } from '../data/progress.ts';
+import { percent, type Reporter } from '../data/progress.ts';
 import type { LexiconEntry } from '../data/strongs.ts';
 import type { SynodalText } from '../data/synodal.ts';
 import type { Scheme } from '../data/versification.ts';
@@ -138,7 +138,4 @@ export function buildStudyData(input: StudyInput, report: Reporter): StudySummar
   };
 }
 
-export function percent(part: number, whole: number): string {
-  return whole ? `${((100 * part) / whole).toFixed(1)} %` : '—';
-}
 
