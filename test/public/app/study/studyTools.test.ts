@@ -89,7 +89,7 @@ describe('study tools and Bible panes over the full data set', { skip: browserSk
       const ref = (await row.locator('b').textContent())!;
       assert.match(ref, /^(Мф|Мк|Лк|Ин|Деян|Рим|1Кор|2Кор|Гал|Еф|Откр|1Ин|Евр)/, 'a New Testament verse');
       await row.click();
-      await page.waitForFunction((r) => document.querySelector('#tabs .active')?.textContent?.includes(r), ref.split(':')[0]);
+      await page.waitForFunction((r) => document.querySelector('#tabs .active')?.textContent?.includes(r), ref.split(':')[0]!);
     } finally {
       await close();
     }
