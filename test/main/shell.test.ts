@@ -321,6 +321,21 @@ describe('desktop shell: one instance, links and closing', { skip: missing ?? fa
     }
   });
 
+  test("the window's browser speaks Russian, shows the program's icon, and the page registers no offline worker", async () => {
+    const home = makeShellHome(tree);
+    const w = await startShellWindow(tree, home, display);
+    try {
+      await w.untilMaximised();
+      assert.equal(await w.evaluate('navigator.language'), 'ru');
+      assert.equal(await w.evaluate(`document.querySelector('link[rel="icon"][type="image/png"]').href`), w.base + '/icon.png');
+      assert.equal(await w.evaluate(`fetch('/icon.png').then((r) => r.headers.get('content-type'))`), 'image/png');
+      await delay(500);
+      assert.equal(await w.evaluate('navigator.serviceWorker.getRegistrations().then((r) => r.length)'), 0);
+    } finally {
+      await w.stop();
+    }
+  });
+
   test('inside the shell the page removes caches left by an earlier visit in a browser', async () => {
     const home = makeShellHome(tree);
     const w = await startShellWindow(tree, home, display);
