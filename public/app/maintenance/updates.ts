@@ -17,13 +17,6 @@ export interface UpdateCheck {
   notes: string;
 }
 
-/** Closes the window; the desktop shell ends the program with it. Replaced in tests. */
-let closeWindow: () => void = () => window.close();
-
-export function setWindowCloser(close: () => void): void {
-  closeWindow = close;
-}
-
 async function install(): Promise<void> {
   if (!(await askConfirm('Установить обновление и перезапустить приложение? Данные в BibleData не затрагиваются.', 'Установить'))) return;
   try {
@@ -32,7 +25,8 @@ async function install(): Promise<void> {
     return say('не удалось установить обновление');
   }
   say('обновление установлено — перезапуск');
-  setTimeout(() => closeWindow(), CLOSE_AFTER_INSTALL_MS);
+  // closing the window ends the program, which lets the waiting script go on
+  setTimeout(() => window.close(), CLOSE_AFTER_INSTALL_MS);
 }
 
 function stageControls(box: HTMLElement): void {

@@ -45,7 +45,7 @@ describe('safety dialogs in the interface', { skip: browserSkipReason() ?? false
       await dialog(page, 'История версий — Заметки/Притчи.md').locator('text=для этой заметки ещё нет снимков; они появляются при сохранении').waitFor();
       await page.locator('.modal-x').click();
 
-      await runMenu(page, 'tools', 'Создать чекпоинт');
+      await page.locator('#btnCheckpoint').click();
       await waitForMessage(page, 'чекпоинт создан');
       await page.locator('.note-editor p').click();
       await page.keyboard.press('End');
@@ -204,7 +204,7 @@ describe('safety dialogs in the interface', { skip: browserSkipReason() ?? false
     const { page, close } = await env.open();
     try {
       await page.route('**/api/health', (route) => route.abort());
-      await runMenu(page, 'tools', 'Проверить данные');
+      await page.locator('#btnSettings').click();
       const check = dialog(page, 'Данные и резервные копии');
       await check.locator('text=проверка не удалась').waitFor();
       assert.equal(await check.locator('.muted').first().textContent(), 'версия ? · проверка ? мс');
