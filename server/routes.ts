@@ -38,6 +38,7 @@ import { FS_PREFIX, fsRoute } from './vault/fileOps.ts';
 import { treeRoute } from './vault/tree.ts';
 import { searchNotesRoute } from './vault/search.ts';
 import { backlinksRoute, findNoteRoute, graphRoute } from './vault/links.ts';
+import { verseNotesRoute } from './vault/verseNotes.ts';
 import { checkpointRoute, restoreVersionRoute, versionContentRoute, versionsRoute } from './vault/versions.ts';
 import { conflictContentRoute, conflictsRoute, resolveConflictRoute } from './vault/conflicts.ts';
 import { noteImageRoute, storeImageRoute } from './vault/noteImages.ts';
@@ -74,6 +75,7 @@ export const ROUTES: readonly Route[] = [
   { path: '/api/export/conspekt/file', method: 'any', handle: conspektFileRoute, owner: 'export/conspekt' },
   { path: '/api/export/anki', method: 'any', handle: exportAnkiRoute, owner: 'export/anki' },
   { path: '/api/backlinks', method: 'any', handle: backlinksRoute, owner: 'vault/links' },
+  { path: '/api/verse-notes', method: 'any', handle: verseNotesRoute, owner: 'vault/verseNotes' },
   { path: FS_PREFIX, method: 'any', prefix: true, body: true, handle: fsRoute, owner: 'vault/fileOps' },
   { path: '/api/tree', method: 'any', handle: treeRoute, owner: 'vault/tree' },
   { path: '/api/notes', method: 'any', handle: notesRoute, owner: 'vault/notes' },
