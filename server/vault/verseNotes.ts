@@ -50,10 +50,7 @@ export class VerseCitations {
   private readonly reader: ReferenceReader;
   private readonly stop: () => void;
 
-  constructor(
-    private readonly index: NoteIndex,
-    catalogue: readonly CatalogueBook[],
-  ) {
+  constructor(index: NoteIndex, catalogue: readonly CatalogueBook[]) {
     this.reader = referenceReader(catalogue);
     for (const note of index.allNotes()) this.cite(note);
     this.stop = index.onChange(({ kind, note }) => {
