@@ -36,6 +36,7 @@ export async function openChapterOf(book: string, chapter: number): Promise<void
 
 /** Opens the chapter of a reference "Ин 3:16". */
 export function openReference(ref: string): void {
+  if (runTextAction('openReference', ref)) return;
   const m = /^(\S+)\s(\d+):/.exec(ref);
   const book = m ? titleOfShort(m[1]!) : null;
   if (book) void openChapterOf(book, Number(m![2]));

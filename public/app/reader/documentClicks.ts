@@ -67,6 +67,7 @@ function onLinkClick(e: MouseEvent, doc: HTMLElement): void {
   const ref = target.closest<HTMLElement>('[data-ref]');
   if (ref && doc.contains(ref)) {
     e.preventDefault();
+    if (runTextAction('openReference', ref.dataset.ref ?? '')) return;
     const m = REF_RE.exec((ref.dataset.ref ?? '').trim());
     const book = m ? titleOfShort(m[1]!) : null;
     if (m && book) void openChapter(book, Number(m[2]));
