@@ -44,3 +44,28 @@ export function insertAtCursor(text: string): void {
   (last && /^(P|DIV|H[1-6]|LI|BLOCKQUOTE)$/.test(last.tagName) ? last : area).append(text);
   signalNoteEdit();
 }
+
+/** The block of the editor that holds the caret, or null. */
+function blockAtCaret(area: HTMLElement): Element | null {
+  const sel = getSelection();
+  let node: Node | null = sel && sel.rangeCount ? sel.getRangeAt(0).startContainer : null;
+  if (node === area) return area.children[Math.max(0, (sel?.getRangeAt(0).startOffset ?? 1) - 1)] ?? null;
+  while (node && node.parentNode !== area) node = node.parentNode;
+  return node instanceof Element ? node : null;
+}
+
+/**
+ * Puts whole blocks after the block holding the caret (at the end without a caret) and
+ * the caret into the last of them; a block never lands inside a heading or a paragraph.
+ */
+export function insertBlocksAtCaret(area: HTMLElement, blocks: HTMLElement[]): void {
+  const after = restoreEditorCaret(area) ? blockAtCaret(area) : null;
+  if (after) after.after(...blocks);
+  else area.append(...blocks);
+  const last = blocks[blocks.length - 1]!;
+  const range = document.createRange();
+  range.selectNodeContents(last);
+  range.collapse(true);
+  getSelection()?.removeAllRanges();
+  getSelection()?.addRange(range);
+}

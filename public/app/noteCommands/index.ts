@@ -2,7 +2,9 @@
 // buttons and list, the link-map and note-search tabs, and reference links in notes.
 import { registerBootStep, registerMenuActions, registerTabKind, registerTextAction, registerVerseAction } from '../frame/contrib.ts';
 import { verseRef } from '../frame/books.ts';
+import { say } from '../frame/messages.ts';
 import { state } from '../frame/state.ts';
+import type { SelectedVerse } from '../frame/types.ts';
 import { insertAtCursor, keepEditorCaret } from './caret.ts';
 import { followCitingNotes } from './citingNotes.ts';
 import { openFindReplace } from './findReplace.ts';
@@ -13,9 +15,13 @@ import { watchNoteViews } from './refLinks.ts';
 import { showTemplates } from './templates.ts';
 import { quoteVerseToNote, showVerseNotes, writeVerseNote } from './verseNotes.ts';
 
-function insertVerseLink(): void {
-  const sel = state.selectedVerse;
-  if (sel) insertAtCursor(verseRef(sel.book, sel.chapter, sel.verse));
+/** A menu command on the selected verse says so when none is selected. */
+function onSelectedVerse(run: (sel: SelectedVerse) => unknown): () => void {
+  return () => {
+    const sel = state.selectedVerse;
+    if (sel) void run(sel);
+    else say('сначала выберите стих');
+  };
 }
 
 export function installNoteCommands(): void {
@@ -26,8 +32,8 @@ export function installNoteCommands(): void {
     linkGraph: openGraphTab,
     verseNotes: showVerseNotes,
     noteFromTemplate: showTemplates,
-    quoteVerse: () => quoteVerseToNote(),
-    insertVerseLink,
+    quoteVerse: onSelectedVerse(quoteVerseToNote),
+    insertVerseLink: onSelectedVerse((sel) => insertAtCursor(verseRef(sel.book, sel.chapter, sel.verse))),
   });
   registerVerseAction('quoteToNote', { label: 'В заметку', title: () => 'Вставить цитату стиха в открытую заметку', run: (sel) => quoteVerseToNote(sel) });
   registerVerseAction('verseNote', { label: 'Заметка', title: () => 'Заметка к стиху', run: (sel) => writeVerseNote(sel) });

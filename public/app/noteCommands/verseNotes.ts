@@ -8,11 +8,10 @@ import { say } from '../frame/messages.ts';
 import { state } from '../frame/state.ts';
 import { userStore } from '../frame/stores.ts';
 import type { ChapterData, SelectedVerse, VerseNote } from '../frame/types.ts';
-import { escapeHtml } from '../notes/markdown/escape.ts';
 import { getNoteEditor, signalNoteEdit } from '../notes/editor.ts';
 import { copyText } from '../reader/clipboard.ts';
 import { translationTitle } from '../reader/verses.ts';
-import { restoreEditorCaret } from './caret.ts';
+import { insertBlocksAtCaret } from './caret.ts';
 import { openBibleReference } from './references.ts';
 
 /** The verse's text in its translation, or the Synodal text when it has none. */
@@ -57,14 +56,7 @@ export async function quoteVerseToNote(sel: SelectedVerse | null = state.selecte
     say('цитата скопирована — вставьте в заметку');
     return;
   }
-  if (!restoreEditorCaret(area)) {
-    const end = document.createRange();
-    end.selectNodeContents(area);
-    end.collapse(false);
-    getSelection()?.removeAllRanges();
-    getSelection()?.addRange(end);
-  }
-  document.execCommand('insertHTML', false, `<blockquote><p>${escapeHtml(`«${text}» — ${reference}`)}</p></blockquote><p><br></p>`);
+  insertBlocksAtCaret(area, [el('blockquote', null, el('p', null, `«${text}» — ${reference}`)), el('p', null, el('br'))]);
   signalNoteEdit();
   say('цитата вставлена в заметку');
 }

@@ -55,7 +55,7 @@ describe('verse selection and the verse panel', { skip: browserSkipReason() ?? f
       assert.equal(await page.textContent('.vp-ref'), 'Быт 1:3');
       assert.equal(await bg(), 'rgb(230, 213, 183)');
       const buttons = await page.$$eval('.vp-action', (bs) => bs.map((b) => b.textContent));
-      assert.deepEqual(buttons, ['Копировать', 'Закладка', 'Стронг', 'Параллельные', 'Сравнить', 'Симфония', 'Озвучить', 'Стоп', 'В дневник'], 'the buttons of the tools in the program, in their order');
+      assert.deepEqual(buttons, ['Копировать', 'В заметку', 'Заметка', 'Закладка', 'Стронг', 'Параллельные', 'Сравнить', 'Симфония', 'Озвучить', 'Стоп', 'В дневник'], 'the buttons of the tools in the program, in their order');
       assert.equal(await page.getAttribute('.vp-action:text-is("Копировать")', 'title'), 'Скопировать стих');
       const panelTop = await page.$eval('#versePanel', (p) => (p as HTMLElement).offsetTop);
       assert.ok(panelTop >= 60, 'the panel stays 60 px below the top of the centre');
