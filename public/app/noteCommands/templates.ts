@@ -49,15 +49,27 @@ function templateRow(t: Template): HTMLElement {
   );
 }
 
+/** Opens the chooser at once and fills it when the list arrives. */
 export async function showTemplates(): Promise<void> {
+  let box: HTMLElement | null = null;
+  modal('Новая заметка из шаблона', (b) => {
+    box = b;
+    fill(b, el('p', { class: 'muted' }, 'загружаю шаблоны…'));
+  });
   let templates: Template[];
   try {
     templates = (await api<{ templates?: Template[] }>('/api/templates')).templates ?? [];
   } catch {
+    if (box) closeModalOf(box);
     say('шаблоны недоступны');
     return;
   }
-  modal('Новая заметка из шаблона', (box) =>
-    fill(box, templates.length ? templates.map(templateRow) : el('p', { class: 'muted' }, 'в папке «Шаблоны» нет .md-файлов')),
-  );
+  if (box && (box as HTMLElement).isConnected) {
+    fill(box, templates.length ? templates.map(templateRow) : el('p', { class: 'muted' }, 'в папке «Шаблоны» нет .md-файлов'));
+  }
+}
+
+/** Closes the dialog that holds `box`. */
+function closeModalOf(box: HTMLElement): void {
+  box.closest<HTMLElement>('.modal-box')?.querySelector<HTMLElement>('[data-close]')?.click();
 }
