@@ -7,8 +7,8 @@ import { performance } from 'node:perf_hooks';
 import { makeTree } from '../../test/helpers/tree.ts';
 import { NoteIndex } from '../../server/vault/noteIndex.ts';
 import { VerseCitations } from '../../server/vault/verseNotes.ts';
-import { CANON_CATALOGUE } from '../../shared/references.ts';
-import { SHORTS } from '../../public/app/frame/books.ts';
+import { CANON_CATALOGUE } from '../../contract/references.ts';
+import { SHORTS } from '../../contract/books.ts';
 import { printTable, timeRuns, timingRows, type Row } from '../lib/report.ts';
 import { addNotes, NOTE_FOLDERS, random } from '../lib/notes.ts';
 

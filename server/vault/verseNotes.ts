@@ -7,7 +7,7 @@ import type { Handler } from '../core/routeTable.ts';
 import { fail, ok } from '../core/reply.ts';
 import type { Context } from '../core/context.ts';
 import { books } from '../scripture/bookStore.ts';
-import { referenceReader, type CatalogueBook, type ReferenceReader } from '../../shared/references.ts';
+import { referenceReader, type CatalogueBook, type ReferenceReader } from '../../contract/references.ts';
 import { currentNoteIndex, type IndexedNote, type NoteIndex } from './noteIndex.ts';
 
 /** One citation of one chapter: the verses it covers in that chapter and where it stands. */

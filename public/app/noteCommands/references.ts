@@ -6,7 +6,7 @@ import { delay } from '../frame/dom.ts';
 import { recordNav } from '../frame/history.ts';
 import { say } from '../frame/messages.ts';
 import { state } from '../frame/state.ts';
-import { referenceLabel, referenceReader, type BibleReference, type ReferenceReader } from '../../../shared/references.ts';
+import { referenceLabel, referenceReader, type BibleReference, type ReferenceReader } from '../../../contract/references.ts';
 
 /** The pause before the verse of an opened reference is selected, so the chapter is drawn. */
 export const SELECT_AFTER_MS = 250;

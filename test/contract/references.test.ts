@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { CHAPTER_END, referenceReader, type CitedSpan } from '../../shared/references.ts';
+import { CHAPTER_END, referenceReader, type CitedSpan } from '../../contract/references.ts';
 
 const reader = referenceReader();
 const JOHN = 'От Иоанна святое благовествование';

@@ -1,7 +1,7 @@
 // Bible references as people type them in Russian: «Ин 3:16», «Иоан. 3,16», «1 Кор. 13:4–7»,
 // «Быт 1:1—2:3», «Пс 22», «Мф 5:3,5,7». One reader serves the server's verse backlinks and
 // the page's links, clipboard command and previews, so they all agree on what a reference is.
-import { SHORTS } from '../public/app/frame/books.ts';
+import { SHORTS } from './books.ts';
 
 /** A book as the catalogue gives it: the full title and its number of chapters. */
 export interface CatalogueBook {
