@@ -45,23 +45,40 @@ function spanOf(node: HTMLElement): Span {
   return { top: Math.min(...rects.map((r) => r.top)), bottom: Math.max(...rects.map((r) => r.bottom)) };
 }
 
+export interface PanelPlace {
+  top: number;
+  /** Set when the panel must scroll inside to stay clear of its verse. */
+  maxHeight: number | null;
+}
+
+/** Below this the panel would be too small to use; it then may cover part of its verse. */
+const MIN_HEIGHT = 120;
+
 /**
- * The panel's top (page coordinates): below the verse when it fits in the visible area without
- * touching the navigation bar, else above it, else on the side with more room.
+ * The panel's place (page coordinates): below the verse when it fits in the visible area without
+ * touching the navigation bar, else above it; else on the side with more room, made shorter
+ * (scrolling inside) so the verse stays free.
  */
-export function chooseTop(verse: Span, height: number, visible: Span, blocked: readonly Span[]): number {
-  const fits = (top: number) => {
-    const box = { top, bottom: top + height };
+export function choosePlace(verse: Span, height: number, visible: Span, blocked: readonly Span[]): PanelPlace {
+  const fits = (top: number, h: number) => {
+    const box = { top, bottom: top + h };
     return top >= visible.top && box.bottom <= visible.bottom && !blocked.some((b) => overlaps(box, b));
   };
   const below = verse.bottom + GAP;
+  if (fits(below, height)) return { top: below, maxHeight: null };
   const above = verse.top - GAP - height;
-  if (fits(below)) return below;
-  if (fits(above)) return above;
-  const roomBelow = visible.bottom - verse.bottom;
-  const roomAbove = verse.top - visible.top;
+  if (fits(above, height)) return { top: above, maxHeight: null };
+  // The room on each side, up to the visible edge or the nearest blocked span.
+  const floor = Math.min(visible.bottom, ...blocked.filter((b) => b.top >= verse.bottom).map((b) => b.top));
+  const ceiling = Math.max(visible.top, ...blocked.filter((b) => b.bottom <= verse.top).map((b) => b.bottom));
+  const roomBelow = floor - verse.bottom - 2 * GAP;
+  const roomAbove = verse.top - ceiling - 2 * GAP;
+  const room = Math.max(roomBelow, roomAbove);
+  if (room >= MIN_HEIGHT) {
+    return roomBelow >= roomAbove ? { top: below, maxHeight: roomBelow } : { top: verse.top - GAP - roomAbove, maxHeight: roomAbove };
+  }
   const top = roomBelow >= roomAbove ? below : above;
-  return Math.min(Math.max(top, visible.top), Math.max(visible.top, visible.bottom - height));
+  return { top: Math.min(Math.max(top, visible.top), Math.max(visible.top, visible.bottom - height)), maxHeight: null };
 }
 
 /** Places the panel by its verse; hides it (keeping it open) while the verse is out of sight. */
@@ -76,6 +93,7 @@ export function positionVersePanel(): void {
   const column = (verse?.closest<HTMLElement>('.doc-page') ?? doc).getBoundingClientRect();
   const width = Math.min(DEFAULT_SIZE.width, Math.max(160, column.width));
   panel.style.width = `${Math.round(width)}px`;
+  panel.style.maxHeight = '';
   const height = panel.getBoundingClientRect().height || DEFAULT_SIZE.height;
   const visible = { top: Math.max(view.top, area.top + TOP_MIN), bottom: view.bottom };
   let top: number;
@@ -86,7 +104,9 @@ export function positionVersePanel(): void {
       return;
     }
     const blocked = Array.from(doc.querySelectorAll<HTMLElement>('.chapter-nav')).map(spanOf);
-    top = chooseTop(span, height, visible, blocked);
+    const place = choosePlace(span, height, visible, blocked);
+    top = place.top;
+    if (place.maxHeight !== null) panel.style.maxHeight = `${Math.floor(place.maxHeight)}px`;
   } else {
     top = visible.top + 14;
   }
