@@ -56,7 +56,7 @@ export async function runSearch(q: string): Promise<void> {
   await renderDoc();
 }
 
-function selector<T extends string>(label: string, options: readonly (readonly [T, string])[], value: string): HTMLSelectElement {
+function selector<T extends string>(label: string, options: readonly (readonly [T, string, ...string[]])[], value: string): HTMLSelectElement {
   const select = el(
     'select',
     { class: 'search-filter', 'aria-label': label, title: label },
@@ -159,20 +159,18 @@ async function searchInto(area: HTMLElement, query: string): Promise<void> {
 
 export async function renderSearchResults(container: HTMLElement, tab: Tab): Promise<void> {
   const query = tab.query ?? '';
-  const testament = selector('Завет', TESTAMENTS.map(([v, t]) => [v, t] as const), searchTestament);
+  const testament = selector('Завет', TESTAMENTS, searchTestament);
   const book = selector('Книга', [['all', 'Все книги'] as const, ...state.books.map((b) => [b.name, shortName(b.name)] as const)], searchBook);
   const order = selector('Порядок', ORDERS, searchSort);
   const area = el('div', { class: 'search-area' });
-  const again = () => {
+  /** Keeps the chosen filters for the page's life and searches with them. */
+  const search = () => {
     searchTestament = testament.value as Testament;
     searchBook = book.value;
     searchSort = order.value as Order;
-    void searchInto(area, query);
+    return searchInto(area, query);
   };
-  for (const s of [testament, book, order]) s.addEventListener('change', again);
+  for (const s of [testament, book, order]) s.addEventListener('change', () => void search());
   container.append(el('h2', { class: 'search-title' }, `Поиск: ${query}`), el('div', { class: 'search-filters' }, testament, book, order), area);
-  searchTestament = testament.value as Testament;
-  searchBook = book.value;
-  searchSort = order.value as Order;
-  await searchInto(area, query);
+  await search();
 }

@@ -78,6 +78,9 @@ describe('comparison, bookmarks, diary and statistics', { skip: browserSkipReaso
         return JSON.stringify(user.bookmarks[0].tags) === '["утро","молитва"]' && !('tag' in user.bookmarks[0]);
       });
       await page.fill('.bm-filter', '');
+      await page.click('.bm-row:has(.bm-ref:text-is("Исх 2")) .bm-remove');
+      assert.deepEqual(await page.$$eval('.bm-group', (hs) => hs.map((h) => h.textContent)), ['Стихи'], 'an empty group goes with its heading');
+      await page.waitForFunction(async () => ((await (await fetch('/api/user')).json()).chapterBookmarks ?? []).length === 0);
       await page.click('.bm-ref:text-is("Быт 1:3")');
       await page.waitForSelector('#doc .verse.selected[data-verse="3"]');
       assert.equal(await page.textContent('.vp-ref'), 'Быт 1:3');
@@ -116,6 +119,33 @@ describe('comparison, bookmarks, diary and statistics', { skip: browserSkipReaso
       );
     } finally {
       await close();
+    }
+  });
+
+  test('a day that has its entry is only opened; a new one is made from the vault\'s diary template', async () => {
+    await env.seedUser(returningUser());
+    const written = path.join(env.tree.vault, 'Заметки', 'Дневник', '05.03.2025.md');
+    fs.mkdirSync(path.dirname(written), { recursive: true });
+    fs.writeFileSync(written, '# мой день\n');
+    const template = path.join(env.tree.vault, 'Шаблоны', 'Шаблон дневника.md');
+    fs.mkdirSync(path.dirname(template), { recursive: true });
+    fs.writeFileSync(template, '# {{title}} {{date}}\n\nдата: {{date:YYYY-MM-DD}}\n');
+    const { page, close } = await env.open();
+    try {
+      for (const [date, shown] of [['2025-03-05', '05.03.2025'], ['2025-03-06', '06.03.2025']] as const) {
+        await menu(page, 'view', 'Дневник');
+        await page.fill('.diary-date', date);
+        await page.click('button:text-is("Открыть запись")');
+        await waitForMessage(page, 'дневник: ' + shown);
+      }
+      assert.equal(fs.readFileSync(written, 'utf8'), '# мой день\n', 'the written day is left as it was');
+      assert.equal(
+        fs.readFileSync(path.join(env.tree.vault, 'Заметки', 'Дневник', '06.03.2025.md'), 'utf8'),
+        '# Дневник 2025-03-06\n\nдата: 2025-03-06\n',
+      );
+    } finally {
+      await close();
+      fs.rmSync(template);
     }
   });
 
