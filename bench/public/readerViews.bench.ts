@@ -2,11 +2,11 @@
 // answer of 100 hits, and the comparison of one verse across every installed translation,
 // each timed from the arrival of its last answer to the next frame after it is on screen.
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { genesisVerse, TRANSLATIONS } from '../../test/helpers/bibleTree.ts';
 import { writeGzJson } from '../../test/helpers/tree.ts';
 import { browserSkipReason, returningUser, startUi } from '../../test/helpers/ui.ts';
 import { ensureBuilt } from '../../tools/build.ts';
+import { answerToFrame } from '../lib/pageTiming.ts';
 import { printTable, type Row } from '../lib/report.ts';
 
 const RUNS = 15;
@@ -31,32 +31,6 @@ function searchAnswer(): unknown {
     text: `${genesisVerse(1, i + 1)} И назвал Бог свет днем, а тьму ночью. И был вечер, и было утро: день один.`,
   }));
   return { results, total: 2400, shown: 100, scope: 'all', book: '', sort: 'canon', forms: ['свет', 'света', 'светом', 'свете', 'светы'] };
-}
-
-/** Time from the end of the last answer matching `urlPart` to the frame after `drawnSelector` appears. */
-async function answerToFrame(page: Page, urlPart: string[], drawnSelector: string, act: () => Promise<void>): Promise<number> {
-  await page.evaluate(
-    ([selector]) => {
-      performance.clearResourceTimings();
-      (window as any).__drawnAt = undefined;
-      const seen = new MutationObserver(() => {
-        if (!document.querySelector(selector!)) return;
-        seen.disconnect();
-        requestAnimationFrame(() => ((window as any).__drawnAt = performance.now()));
-      });
-      seen.observe(document.body, { childList: true, subtree: true });
-    },
-    [drawnSelector],
-  );
-  await act();
-  await page.waitForFunction(() => (window as any).__drawnAt !== undefined);
-  return page.evaluate((parts) => {
-    const ends = performance
-      .getEntriesByType('resource')
-      .filter((e) => parts.some((p) => e.name.includes(p)))
-      .map((e) => (e as PerformanceResourceTiming).responseEnd);
-    return ((window as any).__drawnAt as number) - Math.max(...ends);
-  }, urlPart);
 }
 
 async function run(): Promise<Row[]> {
