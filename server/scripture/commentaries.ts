@@ -176,8 +176,12 @@ export function compareCommentaries(ctx: Context, book: string, chapter: number,
   const ch = String(chapter);
   const table = objectField(readGz(ctx, COMMENTARY_FILE), 'commentaries') ?? {};
   for (const [id, com] of Object.entries(table)) {
+    const title = nonEmptyText(field(com, 'title')) ?? id;
     const text = textForBook(field(com, 'byChapter'), book, ch);
-    if (text !== null) rows.push({ id, title: nonEmptyText(field(com, 'title')) ?? id, text, level: 'глава' });
+    if (text !== null) rows.push({ id, title, text, level: 'глава' });
+    // A commentary filed by verse speaks on the chosen verse only.
+    const onVerse = verse ? textForBook(field(com, 'byVerse'), book, ch, String(verse)) : null;
+    if (onVerse !== null) rows.push({ id, title, text: onVerse, level: 'стих' });
   }
   if (verse) {
     const text = textForBook(field(readGz(ctx, VERSE_SOURCE.file), 'byVerse'), book, ch, String(verse));

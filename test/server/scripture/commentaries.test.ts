@@ -98,6 +98,15 @@ describe('commentary search', () => {
 });
 
 describe('commentaries side by side', () => {
+  test('a commentary filed by verse gives its text on the chosen verse, in file order', async () => {
+    const rows = (await get('/api/commentaries/parallel', { book: GEN, ch: 1, v: 2 })).commentaries;
+    assert.deepEqual(
+      rows.map((c: { id: string; level: string; text: string }) => [c.id, c.level]),
+      [['zeta', 'глава'], ['alpha', 'глава'], ['verses', 'стих']],
+    );
+    assert.equal(rows[2].text, 'по стихам: оправдание');
+  });
+
   test('chapter rows in file order, the verse row last', async () => {
     const r = await get('/api/commentaries/parallel', { book: GEN, ch: 1, v: 1 });
     assert.deepEqual(

@@ -170,12 +170,19 @@ describe('study tools and Bible panes over the full data set', { skip: browserSk
       await page.waitForTimeout(200);
       assert.equal(await page.$eval('#bibleBottom .pane-text', (t) => t.scrollTop), still);
 
+      // The save state line says it, until the save of the layout speaks over it.
+      await page.evaluate(() => {
+        const said: string[] = ((window as any).__said = []);
+        const line = document.getElementById('saveState')!;
+        new MutationObserver(() => said.push(line.textContent ?? '')).observe(line, { childList: true, characterData: true, subtree: true });
+      });
+      const said = () => page.evaluate(() => (window as any).__said as string[]);
       await page.click('#bibleTop .pane-alone');
-      await waitForStatus(page, 'показана одна Библия');
-      assert.equal(await page.isVisible('#bibleBottom'), false);
+      await page.waitForSelector('#bibleBottom', { state: 'hidden' });
+      assert.ok((await said()).includes('показана одна Библия'), JSON.stringify(await said()));
       await page.click('#bibleTop .pane-alone');
-      await waitForStatus(page, 'показаны обе Библии');
-      assert.equal(await page.isVisible('#bibleBottom'), true);
+      await page.waitForSelector('#bibleBottom', { state: 'visible' });
+      assert.ok((await said()).includes('показаны обе Библии'), JSON.stringify(await said()));
     } finally {
       await close();
     }
@@ -213,6 +220,111 @@ describe('study tools and Bible panes over the full data set', { skip: browserSk
       await page.click('#doc .verse[data-verse="2"]');
       await page.keyboard.press('F8');
       await page.waitForFunction(() => document.querySelector('#tabs .active')?.textContent?.includes('Ин 2'));
+    } finally {
+      await close();
+    }
+  });
+
+  test('a map shows its places and a place its article; a double-click on a word looks it up in the dictionary', async () => {
+    const { page, close } = await openAt(1);
+    try {
+      await openTool(page, 'Карты');
+      await page.waitForSelector('.map-view .map-place');
+      assert.match((await page.textContent('.map-view .muted'))!, /^мест на карте: \d+$/);
+      await page.click('.map-place:text-is("Иерусалим")');
+      await page.waitForSelector('.map-article b:text-is("Иерусалим")');
+      assert.match((await page.textContent('.map-article .pre'))!, /Написания в Синодальном переводе/);
+      const second = await page.$eval('.map-view + *, .study-tool select', (s) => (s as HTMLSelectElement).options[1]?.value);
+      await page.selectOption('.study-tool select', second!);
+      await page.waitForFunction((v) => document.querySelector<HTMLImageElement>('.map-image')?.src.includes(encodeURIComponent(v)), second!);
+
+      // John 1:4 "В Нем была жизнь…": the middle of the word "жизнь".
+      const at = await page.evaluate(() => {
+        const verse = document.querySelector('#doc .verse[data-verse="4"]')!;
+        const walker = document.createTreeWalker(verse, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const i = node.textContent!.indexOf('жизнь');
+          if (i < 0) continue;
+          const range = document.createRange();
+          range.setStart(node, i + 1);
+          range.setEnd(node, i + 4);
+          const r = range.getBoundingClientRect();
+          return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+        }
+        return null;
+      });
+      await page.mouse.dblclick(at!.x, at!.y);
+      await page.waitForFunction(() => document.querySelector('#toolTabs .tool-tab.active')?.textContent === 'Словарь');
+      assert.equal(await page.inputValue('.study-tool .study-input'), 'жизнь');
+      await page.waitForFunction(() => !/^(ищу…|введите слово)$/.test(document.querySelector('.dict-out')?.textContent ?? ''));
+    } finally {
+      await close();
+    }
+  });
+
+  test('the verse actions "Стронг" and "Симфония", and the commentators side by side', async () => {
+    const { page, close } = await openAt(3);
+    try {
+      await page.click('#doc .verse[data-verse="16"]');
+      await page.click('.vp-action:text-is("Стронг")');
+      await page.waitForSelector('.modal-box[aria-label="Стронг · Ин 3:16"] .strong-copy');
+      assert.ok(await page.$('.modal-box .strong-copy:text-is("G2316")'), 'God carries G2316');
+      await page.click('.modal-box .strong-copy:text-is("G2316")');
+      await page.waitForSelector('.modal-box .strong-copy:text-is("G2316 ✓")');
+      await page.keyboard.press('Escape');
+      await page.evaluate(() => document.querySelectorAll('.modal-back').forEach((m) => m.remove()));
+
+      await openTool(page, 'Симфония');
+      await page.fill('.study-tool .study-input', 'мир');
+      await page.press('.study-tool .study-input', 'Enter');
+      await page.waitForSelector('.sym-head');
+      await page.click('#doc .verse[data-verse="17"]');
+      await page.click('.vp-action:text-is("Симфония")');
+      await page.waitForFunction(() => document.querySelector('#toolTabs .tool-tab.active')?.textContent === 'Симфония');
+      assert.equal(await page.inputValue('.study-tool .study-input'), '', 'the concordance opens with an empty field');
+
+      await page.click('#doc .verse[data-verse="16"]');
+      await page.click('.com-compare');
+      await page.waitForSelector('.modal-box[aria-label="Толкования · Ин 3:16"] .com-compare-row');
+      assert.match((await page.textContent('.modal-box .muted'))!, /^Авторов: \d+\./);
+    } finally {
+      await close();
+    }
+  });
+
+  test('after a restart the Strong tool shows the last article and morphology search, and a Hebrew code finds its occurrences', async () => {
+    const { page, close } = await openAt(1);
+    try {
+      await openTool(page, 'Стронг');
+      await page.fill('.study-tool .study-input >> nth=0', 'h430');
+      await page.press('.study-tool .study-input >> nth=0', 'Enter');
+      await page.waitForSelector('.strong-article .strong-lemma');
+      await page.fill('.study-tool .study-input >> nth=1', 'HNcmpa');
+      await page.press('.study-tool .study-input >> nth=1', 'Enter');
+      await page.waitForSelector('.strong-morph b:text-is("HNcmpa")');
+      assert.match((await page.textContent('.strong-morph'))!, /^HNcmpa: \d+ вхождений/);
+      await waitForStatus(page, 'сохранено');
+      await page.reload();
+      await page.waitForSelector('.strong-article .strong-lemma');
+      assert.equal(await page.inputValue('.study-tool .study-input >> nth=0'), 'H430');
+      assert.match((await page.textContent('.strong-article .strong-id'))!, /^H430/);
+      await page.waitForSelector('.strong-morph b:text-is("HNcmpa")');
+    } finally {
+      await close();
+    }
+  });
+
+  test('a remembered verse of the chapter the reader opens is selected again after a restart, without the verse panel', async () => {
+    const { page, close } = await openAt(3);
+    try {
+      await page.click('#doc .verse[data-verse="16"]');
+      await page.waitForSelector('.com-focus h4:text-is("Толкования на стих 16")');
+      await waitForStatus(page, 'сохранено');
+      await page.reload();
+      await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+      await page.waitForSelector('#doc .verse.selected[data-verse="16"]');
+      await page.waitForSelector('.com-focus h4:text-is("Толкования на стих 16")');
+      assert.equal(await page.isVisible('#versePanel'), false);
     } finally {
       await close();
     }
