@@ -13,6 +13,7 @@ import { tabsStore } from '../frame/stores.ts';
 import { dirtyNote, forgetClosedEditor, getNoteEditor, installEditorPaste, saveActiveNoteNow, setConflictHandler } from './editor.ts';
 import { newEncryptedNote, openEncryptedNote } from './encrypted.ts';
 import { newNote, onConflict, openChapterOf, openNote, renderNoteEditor, togglePreview } from './notes.ts';
+import { installWritingAids } from './aids/index.ts';
 import { wireTree } from './tree/treeEvents.ts';
 import { setTreeActions } from './tree/treeMenu.ts';
 import { refreshVault, renderVaultTree, syncTreeActive } from './tree/vaultTree.ts';
@@ -43,6 +44,7 @@ export function installNotes(): void {
     forgetClosedEditor();
   });
   installEditorPaste();
+  installWritingAids();
   registerBootStep('vaultTree', 'wired', () =>
     wireTree({
       openNote: (file) => void openNote(file),
