@@ -181,6 +181,8 @@ function onDrop(e: DragEvent): void {
 
 interface Handles {
   img: HTMLImageElement;
+  /** The selected picture's outline, drawn over it so that the note's own HTML stays as it is. */
+  outline: HTMLElement;
   handle: HTMLElement;
   badge: HTMLElement;
   bar: HTMLElement;
@@ -200,7 +202,7 @@ const ALIGN_BUTTONS: [label: string, title: string, value: string][] = [
 export function hideImageResize(): void {
   if (!shown) return;
   if (shown.hideTimer) clearTimeout(shown.hideTimer);
-  shown.img.classList.remove('img-selected');
+  shown.outline.remove();
   shown.handle.remove();
   shown.bar.remove();
   shown = null;
@@ -209,6 +211,7 @@ export function hideImageResize(): void {
 export function positionImageResize(img: HTMLImageElement): void {
   if (!shown || shown.img !== img) return;
   const r = img.getBoundingClientRect();
+  Object.assign(shown.outline.style, { left: r.left + 'px', top: r.top + 'px', width: r.width + 'px', height: r.height + 'px' });
   const hw = shown.handle.offsetWidth || 14;
   shown.handle.style.left = Math.max(4, Math.min(r.right - 12, innerWidth - hw - 4)) + 'px';
   shown.handle.style.top = Math.max(4, Math.min(r.bottom - 12, innerHeight - hw - 4)) + 'px';
@@ -245,7 +248,8 @@ function startDrag(e: PointerEvent): void {
   h.dragging = true;
   const startX = e.clientX;
   const startWidth = h.img.getBoundingClientRect().width;
-  const before = { html: area.innerHTML };
+  const widthBefore = h.img.getAttribute('width');
+  const styleBefore = h.img.getAttribute('style');
   h.handle.setPointerCapture?.(e.pointerId);
   const move = (ev: PointerEvent) => {
     const width = Math.round(Math.min(maxWidth(area), Math.max(MIN_WIDTH, startWidth + ev.clientX - startX)));
@@ -258,27 +262,21 @@ function startDrag(e: PointerEvent): void {
     h.handle.removeEventListener('pointermove', move);
     h.handle.removeEventListener('pointerup', up);
     h.handle.removeEventListener('pointercancel', up);
-    // The width was set while dragging; the aid's step spans the whole drag.
-    const now = area.innerHTML;
-    area.innerHTML = before.html;
+    // The width changed while dragging; the step kept for undo spans the whole drag.
+    const width = h.img.getAttribute('width');
+    const restore = (name: string, value: string | null) => (value === null ? h.img.removeAttribute(name) : h.img.setAttribute(name, value));
+    restore('width', widthBefore);
+    restore('style', styleBefore);
     runAid(() => {
-      area.innerHTML = now;
+      restore('width', width);
+      h.img.style.height = 'auto';
       layOutPictures(area);
     });
-    const img = findSameImage(area, h.img);
-    hideImageResize();
-    if (img) showImageResize(img);
+    positionImageResize(h.img);
   };
   h.handle.addEventListener('pointermove', move);
   h.handle.addEventListener('pointerup', up);
   h.handle.addEventListener('pointercancel', up);
-}
-
-/** After the content was put back, the picture that stands where `old` stood. */
-function findSameImage(area: HTMLElement, old: HTMLImageElement): HTMLImageElement | null {
-  if (area.contains(old)) return old;
-  const src = old.getAttribute('src');
-  return [...area.querySelectorAll('img')].find((i) => i.getAttribute('src') === src) ?? null;
 }
 
 function setAlign(img: HTMLImageElement, value: string): void {
@@ -311,9 +309,10 @@ export function showImageResize(img: HTMLImageElement): void {
     part.addEventListener('pointerleave', scheduleHide);
   }
   handle.addEventListener('pointerdown', startDrag);
-  document.body.append(handle, bar);
-  img.classList.add('img-selected');
-  shown = { img, handle, badge, bar, dragging: false, hideTimer: null };
+  const outline = document.createElement('div');
+  outline.className = 'img-outline';
+  document.body.append(outline, handle, bar);
+  shown = { img, outline, handle, badge, bar, dragging: false, hideTimer: null };
   positionImageResize(img);
 }
 
