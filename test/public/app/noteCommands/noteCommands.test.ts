@@ -151,9 +151,9 @@ describe('note commands and the bridge to the Bible', { skip: browserSkipReason(
     }
   });
 
-  test('quoting a verse: copied as Markdown from the chapter, written into the open note from the menu', async () => {
+  test('quoting a verse from the chapter puts the Markdown quotation on the clipboard', async () => {
     await env.seedUser(returningUser({ lastPos: { book: JOHN, chapter: 3 } }));
-    const { page, close } = await env.open({ handle: true });
+    const { page, close } = await env.open();
     try {
       await page.click('#doc .verse[data-verse="16"]');
       const text = ((await page.textContent('#doc .verse[data-verse="16"]')) ?? '').replace(/^16/, '').trim();
@@ -161,13 +161,25 @@ describe('note commands and the bridge to the Bible', { skip: browserSkipReason(
       await waitForMessage(page, 'цитата скопирована — вставьте в заметку');
       assert.equal(await readClipboard(page), `> «${text}»\n> — Ин 3:16\n\n`);
 
+    } finally {
+      await close();
+    }
+  });
+
+  test('quoting a verse from the Bible pane beside an open note writes the quotation with its reference into the note', async () => {
+    await env.seedUser(returningUser({ lastPos: { book: 'Бытие', chapter: 1 } }));
+    const { page, close } = await env.open();
+    try {
       await treeRow(page, 'Заметки/Цитаты.md').click();
       await page.waitForFunction(() => document.querySelector('.note-editor h1')?.textContent === 'Цитаты');
-      // A Bible pane beside the note selects the verse the way the reader does.
-      await page.evaluate((book) => window.__page.selectionStore.update(() => ({ book, chapter: 3, verse: 16, translation: '', slot: 'top' })), JOHN);
-      await chooseItem(page, 'Вставка', 'Цитата стиха');
+      const row = page.locator('#bibleTop .pane-verse[data-verse="16"]');
+      await row.click();
+      const text = ((await row.locator('.pane-verse-text').textContent()) ?? '').trim();
+      const title = (await page.$eval('#bibleTop .pane-translation', (s) => (s as HTMLSelectElement).selectedOptions[0]?.textContent ?? '')).trim();
+      await page.click('#versePanel .vp-action:text-is("В заметку")');
       await waitForMessage(page, 'цитата вставлена в заметку');
-      await waitForFile(vaultFile('Заметки/Цитаты.md'), (t) => t.includes(`> «${text}» — Ин 3:16\n`));
+      const reference = 'Быт 1:16' + (title ? ' · ' + title : '');
+      await waitForFile(vaultFile('Заметки/Цитаты.md'), (t) => t === `# Цитаты\n\n> «${text}» — ${reference}\n`);
     } finally {
       await close();
     }
