@@ -4,7 +4,8 @@ import { modal } from '../frame/dialogs.ts';
 import { el, fill } from '../frame/dom.ts';
 import { say } from '../frame/messages.ts';
 import { activeTab } from '../frame/tabs.ts';
-import { getNoteEditor, signalNoteEdit } from '../notes/editor.ts';
+import { getNoteEditor } from '../notes/editor.ts';
+import { runAid } from '../notes/aids/undo.ts';
 
 /** The pause before the find field takes the focus, so the dialog is in place. */
 export const FOCUS_FIND_MS = 60;
@@ -39,31 +40,31 @@ export function replaceFirstInNote(query: string, replacement: string, caseSensi
     const text = node.nodeValue ?? '';
     const [at] = occurrences(text, query, caseSensitive);
     if (at === undefined) continue;
-    node.nodeValue = text.slice(0, at) + replacement + text.slice(at + query.length);
-    signalNoteEdit();
+    runAid(() => (node.nodeValue = text.slice(0, at) + replacement + text.slice(at + query.length)));
     return true;
   }
   return false;
 }
 
-/** Replaces every match, the replacement taken literally; the number replaced. */
+/** Replaces every match, the replacement taken literally, as one undo step; the number replaced. */
 export function replaceAllInNote(query: string, replacement: string, caseSensitive: boolean): number {
   if (!query) return 0;
   let count = 0;
-  for (const node of noteTextNodes()) {
-    const text = node.nodeValue ?? '';
-    const found = occurrences(text, query, caseSensitive);
-    if (!found.length) continue;
-    let out = '';
-    let from = 0;
-    for (const at of found) {
-      out += text.slice(from, at) + replacement;
-      from = at + query.length;
+  runAid(() => {
+    for (const node of noteTextNodes()) {
+      const text = node.nodeValue ?? '';
+      const found = occurrences(text, query, caseSensitive);
+      if (!found.length) continue;
+      let out = '';
+      let from = 0;
+      for (const at of found) {
+        out += text.slice(from, at) + replacement;
+        from = at + query.length;
+      }
+      node.nodeValue = out + text.slice(from);
+      count += found.length;
     }
-    node.nodeValue = out + text.slice(from);
-    count += found.length;
-  }
-  if (count) signalNoteEdit();
+  });
   return count;
 }
 

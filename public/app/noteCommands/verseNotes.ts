@@ -8,7 +8,7 @@ import { say } from '../frame/messages.ts';
 import { state } from '../frame/state.ts';
 import { userStore } from '../frame/stores.ts';
 import type { ChapterData, SelectedVerse, VerseNote } from '../frame/types.ts';
-import { getNoteEditor, signalNoteEdit } from '../notes/editor.ts';
+import { getNoteEditor } from '../notes/editor.ts';
 import { copyText } from '../reader/clipboard.ts';
 import { translationTitle } from '../reader/verses.ts';
 import { insertBlocksAtCaret } from './caret.ts';
@@ -57,7 +57,6 @@ export async function quoteVerseToNote(sel: SelectedVerse | null = state.selecte
     return;
   }
   insertBlocksAtCaret(area, [el('blockquote', null, el('p', null, `«${text}» — ${reference}`)), el('p', null, el('br'))]);
-  signalNoteEdit();
   say('цитата вставлена в заметку');
 }
 

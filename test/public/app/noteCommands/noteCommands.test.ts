@@ -72,6 +72,10 @@ describe('note commands and the bridge to the Bible', { skip: browserSkipReason(
       await page.check('.fr-case');
       await page.waitForFunction(() => document.querySelector('.fr-count')?.textContent === 'совпадений: 0');
       assert.ok(await page.locator('.fr-count.fr-none').isVisible(), 'no match is shown in red');
+      await page.keyboard.press('Escape');
+      await page.locator('.note-editor').click();
+      await page.keyboard.press('Control+z');
+      await waitForFile(vaultFile('Заметки/Замена.md'), (t) => t === 'бог и БОГ, и **бо**г\n');
     } finally {
       await close();
     }
@@ -166,7 +170,7 @@ describe('note commands and the bridge to the Bible', { skip: browserSkipReason(
     }
   });
 
-  test('quoting a verse from the Bible pane beside an open note writes the quotation with its reference into the note', async () => {
+  test('quoting a verse from the Bible pane beside an open note writes the quotation with its reference into the note, and its reference goes in at the caret', async () => {
     await env.seedUser(returningUser({ lastPos: { book: 'Бытие', chapter: 1 } }));
     const { page, close } = await env.open();
     try {
@@ -180,6 +184,8 @@ describe('note commands and the bridge to the Bible', { skip: browserSkipReason(
       await waitForMessage(page, 'цитата вставлена в заметку');
       const reference = 'Быт 1:16' + (title ? ' · ' + title : '');
       await waitForFile(vaultFile('Заметки/Цитаты.md'), (t) => t === `# Цитаты\n\n> «${text}» — ${reference}\n`);
+      await chooseItem(page, 'Вставка', 'Ссылка на стих');
+      await waitForFile(vaultFile('Заметки/Цитаты.md'), (t) => t === `# Цитаты\n\n> «${text}» — ${reference}\n\nБыт 1:16\n`);
     } finally {
       await close();
     }
