@@ -1,5 +1,6 @@
 // Builds everything the program runs from into dist/: the server bundle, the page
 // script and the page's static files. `ensureBuilt` rebuilds only when sources changed.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { build } from 'esbuild';
@@ -42,6 +43,13 @@ function copyStatic(from: string, to: string): void {
   }
 }
 
+/** Names this build of the page files; the offline worker carries it, so a new build installs a new worker. */
+function pageBuildId(publicOut: string): string {
+  const hash = crypto.createHash('sha256');
+  for (const file of ['index.html', 'app.js', 'style.css']) hash.update(fs.readFileSync(path.join(publicOut, file)));
+  return hash.digest('hex').slice(0, 16);
+}
+
 export async function buildAll(log: (line: string) => void = console.log): Promise<void> {
   const started = Date.now();
   fs.rmSync(DIST, { recursive: true, force: true });
@@ -64,6 +72,7 @@ export async function buildAll(log: (line: string) => void = console.log): Promi
     format: 'iife',
     platform: 'browser',
     target: 'es2022',
+    define: { PAGE_BUILD: JSON.stringify(pageBuildId(publicOut)) },
     logLevel: 'warning',
   });
   await build({

@@ -27,7 +27,12 @@ export async function forgetOfflineCopies(): Promise<void> {
 /** In an ordinary browser, registers the offline worker once the page has loaded; failures are ignored. */
 export function registerOfflineWorkerOnLoad(): void {
   if (!mayRegisterWorker(location, insideShell()) || !('serviceWorker' in navigator)) return;
-  const register = () => void navigator.serviceWorker.register('/sw.js').catch(() => {});
+  // Asking for an update at every load lets a new build's worker replace the page files at once.
+  const register = () =>
+    void navigator.serviceWorker
+      .register('/sw.js')
+      .then((registration) => registration.update())
+      .catch(() => {});
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }

@@ -53,3 +53,14 @@ export function mayRegisterWorker(location: { protocol: string; hostname: string
   if (inShell) return false;
   return location.protocol === 'https:' || location.hostname === 'localhost' || location.hostname === '127.0.0.1';
 }
+
+/**
+ * Whether a stored entry is a page file left by an earlier build (a file under a release
+ * query, or any file that is not a shell file). A new worker drops these once it has
+ * stored its shell files, so a page updated in place never runs an old script.
+ */
+export function isStalePageFile(url: string): boolean {
+  const u = new URL(url);
+  if (u.pathname.startsWith('/api/')) return false;
+  return u.search !== '' || !SHELL_FILES.includes(u.pathname);
+}

@@ -1,7 +1,10 @@
 // The offline worker, served as /sw.js: it keeps the page files and the last answers of
 // the reading routes, so a page opened before still reads recent chapters and notes when
 // the server cannot be reached. The desktop shell never registers it.
-import { CACHE_NAME, FROM_STORE_HEADER, OFFLINE_BODY, SHELL_FILES, storedHeaders, strategyFor } from './rules.ts';
+import { CACHE_NAME, FROM_STORE_HEADER, isStalePageFile, OFFLINE_BODY, SHELL_FILES, storedHeaders, strategyFor } from './rules.ts';
+
+/** The page build this worker belongs to, set by the build; a new build changes the worker, so the browser installs it. */
+declare const PAGE_BUILD: string;
 
 interface ExtendableEvent extends Event {
   waitUntil(p: Promise<unknown>): void;
@@ -18,7 +21,8 @@ interface WorkerScope {
   addEventListener(type: 'fetch', run: (e: FetchEvent) => void): void;
 }
 
-const scope = self as unknown as WorkerScope;
+const scope = self as unknown as WorkerScope & { pageBuild?: string };
+scope.pageBuild = typeof PAGE_BUILD === 'string' ? PAGE_BUILD : '';
 
 function usable(answer: Response): boolean {
   return answer.ok || answer.type === 'opaque';
@@ -40,7 +44,7 @@ async function store(request: Request | string, answer: Response): Promise<void>
 }
 
 async function installShell(): Promise<void> {
-  await caches.open(CACHE_NAME);
+  const cache = await caches.open(CACHE_NAME);
   await Promise.all(
     SHELL_FILES.map(async (file) => {
       try {
@@ -51,6 +55,7 @@ async function installShell(): Promise<void> {
       }
     }),
   );
+  for (const request of await cache.keys()) if (isStalePageFile(request.url)) await cache.delete(request);
 }
 
 async function dropOldCaches(): Promise<void> {

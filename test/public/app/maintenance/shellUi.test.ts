@@ -5,8 +5,9 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { browserSkipReason, returningUser, startUi, type UiEnv } from '../../../helpers/ui.ts';
-import { waitForMessage } from '../../../helpers/browser.ts';
-import { treeEnv } from '../../../helpers/server.ts';
+import { newPage, openApp, waitForMessage } from '../../../helpers/browser.ts';
+import { startServer, treeEnv } from '../../../helpers/server.ts';
+import { findProgramRoot } from '../../../../server/core/config.ts';
 import { writeText } from '../../../helpers/tree.ts';
 import { runMenu } from './menu.ts';
 
@@ -52,6 +53,41 @@ describe('the page offline and the update dialog', { skip: browserSkipReason() ?
     } finally {
       await close();
       await env.restartServer();
+    }
+  });
+
+  test('a page installed in a browser runs the new page script once the program is updated in place', async () => {
+    // A program folder of its own, so its page files can change under the running server.
+    const root = fs.mkdtempSync(path.join(env.tree.appDir, 'program-'));
+    fs.copyFileSync(path.join(findProgramRoot(), 'package.json'), path.join(root, 'package.json'));
+    fs.cpSync(path.join(findProgramRoot(), 'dist', 'public'), path.join(root, 'dist', 'public'), { recursive: true });
+    const server = await startServer(env.tree, { root });
+    const { page, close } = await newPage(env.browser, server, { offlineWorker: true });
+    try {
+      await openApp(page);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.reload();
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      assert.equal(await page.evaluate(() => (window as any).__newBuild ?? null), null);
+
+      const publicDir = path.join(root, 'dist', 'public');
+      fs.appendFileSync(path.join(publicDir, 'app.js'), '\nwindow.__newBuild = true;\n');
+      const worker = fs.readFileSync(path.join(publicDir, 'sw.js'), 'utf8');
+      fs.writeFileSync(path.join(publicDir, 'sw.js'), worker.replace(/(pageBuild = [^"]*)"[0-9a-f]+"/, '$1"0000000000000000"'));
+      assert.notEqual(fs.readFileSync(path.join(publicDir, 'sw.js'), 'utf8'), worker, 'the build id was found in the worker');
+
+      let fresh = false;
+      // The page asks for the worker's update once loaded; the next load after it has landed runs the new script.
+      for (let i = 0; i < 4 && !fresh; i++) {
+        await page.reload();
+        await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+        fresh = await page.evaluate(() => (window as any).__newBuild === true);
+        if (!fresh) await page.waitForTimeout(1500);
+      }
+      assert.ok(fresh, 'the new page script reached the installed page');
+    } finally {
+      await close();
+      await server.stop();
     }
   });
 

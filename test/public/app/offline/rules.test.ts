@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mayRegisterWorker, storedHeaders, strategyFor, type Strategy } from '../../../../public/app/offline/rules.ts';
+import { isStalePageFile, mayRegisterWorker, storedHeaders, strategyFor, type Strategy } from '../../../../public/app/offline/rules.ts';
 
 const origin = 'http://127.0.0.1:4173';
 
@@ -44,4 +44,18 @@ test('the worker is registered only outside the desktop shell, over HTTPS or on 
     ['http:', '127.0.0.1', true, false],
   ];
   for (const [protocol, hostname, inShell, want] of cases) assert.equal(mayRegisterWorker({ protocol, hostname }, inShell), want, `${protocol}//${hostname} shell=${inShell}`);
+});
+
+test('a new worker keeps the answers and its shell files, and drops page files of earlier builds', () => {
+  const cases: [string, boolean][] = [
+    ['/app.js?v=1.0.0-r45', true],
+    ['/style.css?v=1.0.0-r45', true],
+    ['/app.js', false],
+    ['/', false],
+    ['/icon.png', false],
+    ['/app.js.map', true],
+    ['/api/chapter?book=Бытие&ch=1', false],
+    ['/api/tree', false],
+  ];
+  for (const [p, stale] of cases) assert.equal(isStalePageFile(origin + p), stale, p);
 });
