@@ -62,7 +62,10 @@ describe('the page offline and the update dialog', { skip: browserSkipReason() ?
     fs.copyFileSync(path.join(findProgramRoot(), 'package.json'), path.join(root, 'package.json'));
     fs.cpSync(path.join(findProgramRoot(), 'dist', 'public'), path.join(root, 'dist', 'public'), { recursive: true });
     const server = await startServer(env.tree, { root });
-    const { page, close } = await newPage(env.browser, server, { offlineWorker: true });
+    const { page, close } = await newPage(env.browser, server, {
+      offlineWorker: true,
+      initScript: () => navigator.serviceWorker?.addEventListener('controllerchange', () => ((window as any).__workerChanged = true)),
+    });
     try {
       await openApp(page);
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -76,15 +79,13 @@ describe('the page offline and the update dialog', { skip: browserSkipReason() ?
       fs.writeFileSync(path.join(publicDir, 'sw.js'), worker.replace(/(pageBuild = [^"]*)"[0-9a-f]+"/, '$1"0000000000000000"'));
       assert.notEqual(fs.readFileSync(path.join(publicDir, 'sw.js'), 'utf8'), worker, 'the build id was found in the worker');
 
-      let fresh = false;
-      // The page asks for the worker's update once loaded; the next load after it has landed runs the new script.
-      for (let i = 0; i < 4 && !fresh; i++) {
-        await page.reload();
-        await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-        fresh = await page.evaluate(() => (window as any).__newBuild === true);
-        if (!fresh) await page.waitForTimeout(1500);
-      }
-      assert.ok(fresh, 'the new page script reached the installed page');
+      // The page asks for the worker's update once loaded; the new worker takes the page over,
+      // and the next load runs the new script.
+      await page.reload();
+      await page.waitForFunction(() => (window as any).__workerChanged === true, null, { timeout: 20_000 });
+      await page.reload();
+      await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+      assert.equal(await page.evaluate(() => (window as any).__newBuild ?? null), true, 'the new page script reached the installed page');
     } finally {
       await close();
       await server.stop();
