@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { browserSkipReason, returningUser, startUi, type UiEnv } from '../../../helpers/ui.ts';
 import { writeText } from '../../../helpers/tree.ts';
+import { waitForMessage } from '../../../helpers/browser.ts';
 
 const treeRow = (page: Page, p: string) => page.locator(`#tree .tree-row[data-path="${p}"]`);
 
@@ -275,6 +276,96 @@ describe('writing aids, tables and pictures in the note editor', { skip: browser
       await page.mouse.move(last.x - 600, last.y + 5, { steps: 5 });
       await page.mouse.up();
       await waitForFile(file, (t) => t.includes(' width="40"'));
+    } finally {
+      await close();
+    }
+  });
+
+  test('colours from the two palettes paint the selection, "без цвета" takes the highlight away leaving no empty span, and the selection bar makes text bold', async () => {
+    writeText(vaultFile('Заметки/Цвета.md'), '# Цвета\n\nблаженны кроткие\n');
+    await env.seedUser(returningUser());
+    const { page, close } = await env.open();
+    const file = vaultFile('Заметки/Цвета.md');
+    const selectWord = (word: string) =>
+      page.evaluate((w) => {
+        const p = [...document.querySelectorAll('.note-editor p')].find((el) => el.textContent!.includes(w))!;
+        const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
+        for (let t = walker.nextNode() as Text | null; t; t = walker.nextNode() as Text | null) {
+          const at = t.nodeValue!.indexOf(w);
+          if (at < 0) continue;
+          const r = document.createRange();
+          r.setStart(t, at);
+          r.setEnd(t, at + w.length);
+          getSelection()!.removeAllRanges();
+          getSelection()!.addRange(r);
+          return;
+        }
+      }, word);
+    try {
+      await treeRow(page, 'Заметки/Цвета.md').click();
+      await page.waitForFunction(() => document.querySelector('.note-editor p')?.textContent === 'блаженны кроткие');
+      await page.locator('.note-editor p').click();
+      await selectWord('кроткие');
+      await page.locator('#btnHighlightColor').click();
+      await page.locator('.color-pop .color-swatch[title="жёлтый"]').click();
+      await waitForFile(file, (t) => t === '# Цвета\n\nблаженны <span style="background-color: #f4dfa0">кроткие</span>\n');
+      assert.equal(await page.locator('#btnHighlightColor').getAttribute('title'), 'Цвет выделения: #f4dfa0');
+      await selectWord('блаженны');
+      await page.locator('#btnTextColor').click();
+      await page.locator('.color-pop .color-swatch[title="синий"]').click();
+      await waitForFile(file, (t) => t.includes('<span style="color: #1f497d">блаженны</span>'));
+
+      await selectWord('кроткие');
+      await page.locator('#btnHighlightColor').click();
+      await page.locator('.color-pop .color-swatch[title="без цвета"]').click();
+      await waitForFile(file, (t) => t === '# Цвета\n\n<span style="color: #1f497d">блаженны</span> кроткие\n');
+      assert.equal(await page.locator('.note-editor span:not([style])').count(), 0);
+      // The chosen colours are remembered with the user's settings.
+      const until = Date.now() + 5000;
+      let settings: any = {};
+      while (Date.now() < until && settings.lastHighlightColor !== 'transparent') {
+        settings = (await env.userOnServer()).settings;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      assert.deepEqual([settings.lastHighlightColor, settings.lastTextColor], ['transparent', '#1f497d']);
+
+      await page.locator('.note-editor p').click();
+      await page.keyboard.press('End');
+      await page.keyboard.press('Shift+Control+ArrowLeft');
+      const bar = page.locator('.selection-bar');
+      await bar.waitFor();
+      await bar.locator('button[title="Жирный"]').click();
+      await waitForFile(file, (t) => t === '# Цвета\n\n<span style="color: #1f497d">блаженны</span> **кроткие**\n');
+      assert.equal(await page.locator('#btnBold').getAttribute('aria-pressed'), 'true');
+    } finally {
+      await close();
+    }
+  });
+
+  test('a chosen picture larger than 20 MB is refused before any upload; a small one is stored and inserted', async () => {
+    writeText(vaultFile('Заметки/Выбор.md'), HEAD);
+    await env.seedUser(returningUser());
+    const { page, close } = await env.open();
+    const uploads: string[] = [];
+    page.on('request', (r) => r.url().includes('/api/image') && uploads.push(r.url()));
+    try {
+      await openAtNewLine(page, 'Заметки/Выбор.md', 'первая строка');
+      const big = Buffer.alloc(21 * 1024 * 1024, 1);
+      let chooser = page.waitForEvent('filechooser');
+      await page.locator('#btnImage').click();
+      await (await chooser).setFiles({ name: 'большая.png', mimeType: 'image/png', buffer: big });
+      await waitForMessage(page, 'файл больше 20 МБ');
+      assert.deepEqual(uploads, []);
+
+      // One transparent pixel.
+      const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+      chooser = page.waitForEvent('filechooser');
+      await page.locator('#btnImage').click();
+      await (await chooser).setFiles({ name: 'точка.png', mimeType: 'image/png', buffer: png });
+      await waitForMessage(page, 'картинка вставлена');
+      const md = await waitForFile(vaultFile('Заметки/Выбор.md'), (t) => t.includes('![точка.png](attachments/'));
+      const stored = /attachments\/([^)]+)\)/.exec(md)![1]!;
+      assert.deepEqual(fs.readFileSync(vaultFile('attachments/' + stored)), png);
     } finally {
       await close();
     }
