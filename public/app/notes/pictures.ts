@@ -352,7 +352,7 @@ export function installPictureTools(): void {
     'load',
     (e) => {
       const area = getNoteEditor();
-      if (area && e.target instanceof HTMLImageElement && area.contains(e.target)) syncImageWrapping(area);
+      if (area && e.target instanceof HTMLImageElement && area.contains(e.target)) layOutPictures(area);
     },
     true,
   );
