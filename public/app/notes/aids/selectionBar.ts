@@ -63,10 +63,11 @@ function placeBar(box: HTMLElement, ed: HTMLElement): void {
     return;
   }
   rememberEditorRange();
+  box.hidden = false;
+  // The bar is placed against the box it is positioned in, which is known once it shows.
   const host = box.offsetParent ?? box.parentElement!;
   const frame = host.getBoundingClientRect();
   const scrollTop = (host as HTMLElement).scrollTop ?? 0;
-  box.hidden = false;
   box.style.left = Math.max(8, rect.left - frame.left) + 'px';
   box.style.top = Math.max(0, rect.top - frame.top - 42) + scrollTop + 'px';
 }
