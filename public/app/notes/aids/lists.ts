@@ -1,7 +1,6 @@
 // Lists, task lists and quotes switched at the caret, in the shapes the Markdown writer reads.
 import { getNoteEditor } from '../editor.ts';
 import { say } from '../../frame/messages.ts';
-import { setSave } from '../../frame/save.ts';
 import { caretIn, editorSelection, restoreEditorSelection, savedEditorRange } from './range.ts';
 import { runAid } from './undo.ts';
 
@@ -107,11 +106,11 @@ export function toggleList(ordered: boolean): void {
 }
 
 export function toggleTaskList(): void {
-  if (!getNoteEditor()) return setSave('откройте заметку в режиме правки');
+  if (!getNoteEditor()) return say('откройте заметку в режиме правки');
   restoreEditorSelection();
   const area = getNoteEditor()!;
   const anchor = anchorNode();
-  if (!anchor || !area.contains(anchor)) return setSave('поставьте курсор в нужный абзац');
+  if (!anchor || !area.contains(anchor)) return say('поставьте курсор в нужный абзац');
   runAid(() => {
     const li = (anchor instanceof Element ? anchor : anchor.parentElement)?.closest('li');
     const list = li && area.contains(li) ? (li.parentElement as HTMLElement) : null;
