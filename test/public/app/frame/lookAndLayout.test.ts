@@ -128,7 +128,12 @@ describe('menus, hotkeys, themes and layout', { skip: browserSkipReason() ?? fal
           const before = await observable(page);
           await chooseItem(page, menu, item);
           if (!(await changesWithin(page, before, 3000))) silent.push(`${menu} › ${item}`);
+          // Let the item's requests finish, so a dialog it opens late cannot cover the next menu.
+          await page
+            .waitForFunction(() => !document.getElementById('netDot')?.classList.contains('loading'), null, { timeout: 10000 })
+            .catch(() => {});
           await page.keyboard.press('Escape');
+          await page.evaluate(() => document.querySelectorAll('.modal-back, .ask-back').forEach((d) => d.remove()));
         }
       }
       assert.deepEqual(silent, [], 'items with no visible effect');
