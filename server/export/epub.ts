@@ -106,7 +106,7 @@ export function buildEpub(title: string, html: string, now: Date = new Date()): 
 export const exportEpubRoute: Handler = (req) => {
   try {
     const body = bodyObject(req);
-    if (!body) throw new Error(bodyProblem(req) ?? 'bad json');
+    if (!body) return fail(400, 'bad json', { detail: bodyProblem(req) ?? '' });
     const title = epubTitle(body.title);
     const html = text(body.html);
     if (html.length > MAX_NOTE_HTML) return fail(413, 'too large');

@@ -119,7 +119,7 @@ export function notePrintPage(title: string, html: string, vault: string): strin
 export const printNoteRoute: Handler = (req, ctx) => {
   try {
     const body = bodyObject(req);
-    if (!body) throw new Error(bodyProblem(req) ?? 'bad json');
+    if (!body) return fail(400, 'bad json', { ok: false, detail: bodyProblem(req) ?? '' });
     const html = text(body.html);
     if (html.length > MAX_NOTE_HTML) return fail(413, 'too large');
     const title = notePdfTitle(body.title);

@@ -94,9 +94,7 @@ test('POST /api/export/epub answers the book as a download, 413 past the size li
     assert.equal(atLimit.headers.get('content-disposition'), `attachment; filename*=UTF-8''${encodeURIComponent('Заметка.epub')}`);
 
     const bad = await s.post('/api/export/epub', '{not json');
-    assert.equal(bad.status, 500);
-    assert.equal(bad.body.error, 'epub failed');
-    assert.equal(typeof bad.body.detail, 'string');
+    assert.deepEqual([bad.status, bad.body.error], [400, 'bad json']);
 
     const get = await s.get('/api/export/epub');
     assert.deepEqual([get.status, get.body.error], [404, 'not found']);

@@ -212,10 +212,7 @@ test('print requests that cannot be served', async () => {
     const big = await s.post('/api/print/note', { title: 't', html: 'x'.repeat(4 * 1024 * 1024 + 1) });
     assert.deepEqual([big.status, big.body.error], [413, 'too large']);
     const bad = await s.post('/api/print/note', '{oops');
-    assert.equal(bad.status, 500);
-    assert.equal(bad.body.ok, false);
-    assert.equal(typeof bad.body.error, 'string');
-    assert.notEqual(bad.body.error, 'PDF не создан');
+    assert.deepEqual([bad.status, bad.body.ok, bad.body.error], [400, false, 'bad json']);
     const get = await s.get('/api/print/note');
     assert.equal(get.status, 404);
   } finally {
