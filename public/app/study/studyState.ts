@@ -15,8 +15,6 @@ export interface StudyState {
   pendingVerse: SelectedVerse | null;
   /** The tool body's remembered scroll offset, waiting to be restored. */
   rightPaneScroll: number;
-  /** The pane whose contents picker the overlay shows. */
-  paneTocSlot: string | null;
 }
 
 export const study: StudyState = {
@@ -31,7 +29,6 @@ export const study: StudyState = {
   mapImage: '',
   pendingVerse: null,
   rightPaneScroll: 0,
-  paneTocSlot: null,
 };
 
 /** The remembered text fields, each with the value written when it is unset. */
