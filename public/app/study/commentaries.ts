@@ -124,11 +124,22 @@ function searchTool(): HTMLElement {
   };
   source.addEventListener('change', again);
   book.addEventListener('change', again);
-  void api<ComMeta>('/api/comsearch/meta')
+  void commentaryMeta()
     .then((meta) => fillSelectors(meta, source, book))
     .catch(() => {});
   const compare = el('button', { class: 'btn com-compare', onclick: () => void compareFromReader() }, 'Сравнить авторов');
   return el('div', { class: 'com-search' }, row, el('div', { class: 'study-row' }, source, book), compare, out);
+}
+
+/** The sources and books are the same for the page's life: asked once, again after a failure. */
+let meta: Promise<ComMeta> | null = null;
+
+function commentaryMeta(): Promise<ComMeta> {
+  meta ??= api<ComMeta>('/api/comsearch/meta').catch((err) => {
+    meta = null;
+    throw err;
+  });
+  return meta;
 }
 
 function compareFromReader(): Promise<void> {
