@@ -94,7 +94,8 @@ export function cleanWord(selected: string): string | null {
 }
 
 function onDoubleClick(e: MouseEvent): void {
-  const verse = (e.target as HTMLElement).closest('.verse');
+  // A verse of the reader or the text of a verse in a Bible pane.
+  const verse = (e.target as HTMLElement).closest('.verse, .pane-verse-text');
   if (!verse) return;
   const word = cleanWord(window.getSelection()?.toString() ?? '');
   if (word) runTextAction('lookUpWord', word);
