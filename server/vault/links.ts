@@ -79,10 +79,16 @@ export function wikiLinks(content: string): string[] {
 export function linkGraph(dirs: VaultDirs): { nodes: GraphNode[]; unreadable: number } {
   const { notes, unreadable } = notesFolderTexts(dirs);
   const nodes: GraphNode[] = notes.map((note) => ({ name: note.name, links: wikiLinks(note.text), size: note.text.length, backlinks: [] }));
-  for (const node of nodes) {
-    const name = node.name.normalize('NFC');
-    node.backlinks = nodes.filter((other) => other.links.some((l) => l.normalize('NFC') === name)).map((other) => other.name);
+  // Each note's name to the notes linking to it, in directory order, built in one pass.
+  const linkedFrom = new Map<string, string[]>();
+  for (const other of nodes) {
+    for (const target of new Set(other.links.map((l) => l.normalize('NFC')))) {
+      const from = linkedFrom.get(target);
+      if (from) from.push(other.name);
+      else linkedFrom.set(target, [other.name]);
+    }
   }
+  for (const node of nodes) node.backlinks = [...(linkedFrom.get(node.name.normalize('NFC')) ?? [])];
   return { nodes: nodes.sort((a, b) => b.links.length - a.links.length), unreadable };
 }
 
