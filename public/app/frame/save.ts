@@ -9,6 +9,8 @@ import type { UserSaved, UserStale } from '../../../contract/routes.ts';
 export const USER_SAVE_DELAY_MS = 500;
 
 let timer: ReturnType<typeof setTimeout> | null = null;
+/** Delayed saves posting now. */
+let running = 0;
 
 /**
  * Whether the record in memory may be sent. Until start-up has loaded the user's record
@@ -98,12 +100,16 @@ export function saveUserSoon(): void {
   setSave('сохранение…');
   timer = setTimeout(async () => {
     timer = null;
+    running++;
     try {
       if (mode !== 'on') throw new Error('user record not loaded');
       await postUser();
-      setSave('сохранено');
+      // A change made while this save ran has its own save coming: it says "сохранено".
+      if (timer === null && running === 1) setSave('сохранено');
     } catch {
       setSave('не сохранено');
+    } finally {
+      running--;
     }
   }, USER_SAVE_DELAY_MS);
 }
