@@ -48,6 +48,7 @@ describe('note commands and the bridge to the Bible', { skip: browserSkipReason(
       writeText(path.join(tree.vault, 'Заметки/О любви.md'), '# О любви\n\nкороткое вступление\nСм. Ин 3:16-18 — о любви Божией.\n');
       writeText(path.join(tree.vault, 'Заметки/Цитаты.md'), '# Цитаты\n\n');
       writeText(path.join(tree.vault, 'Шаблоны/Шаблон проповеди.md'), '# {{title}}\n\nДата: {{date}}\n');
+      writeText(path.join(tree.vault, 'Заметки/Карта.md'), 'См. [[О любви]] и [[Ссылки|ссылки]].\n');
     });
   });
   after(() => env.stop());
@@ -211,6 +212,33 @@ describe('note commands and the bridge to the Bible', { skip: browserSkipReason(
       assert.equal(await row.locator('.verse-note-text').textContent(), 'рождение свыше');
       await row.locator('.verse-note-ref').click();
       await selectedVerse(page, 5);
+    } finally {
+      await close();
+    }
+  });
+
+  test('the link map shows each note with its links and backlinks; a restored note-search tab lists the notes found', async () => {
+    await env.seedUser(returningUser({ tabs: [{ id: 'n1', kind: 'notes', query: 'любви' }], activeTab: 'n1' }));
+    const { page, close } = await env.open();
+    try {
+      await page.waitForSelector('.notes-summary');
+      assert.match((await page.textContent('.notes-summary')) ?? '', /^найдено заметок: 2, совпадений: \d+, проверено файлов: \d+, \d+ мс$/);
+      await page.click('.notes-hit:has-text("О любви")');
+      await page.waitForFunction(() => document.querySelector('.note-editor h1')?.textContent === 'О любви');
+
+      await chooseItem(page, 'Вид', 'Карта связей заметок');
+      await page.waitForSelector('.graph-count');
+      assert.equal(await page.textContent('#crumbs'), 'Заметки › карта связей');
+      const cards = new Map(
+        await page.$$eval('.graph-card', (all) =>
+          all.map((c) => [c.querySelector('.graph-title')!.textContent!.replace(/ · \d+ б$/, ''), Array.from(c.querySelectorAll('.graph-links'), (l) => l.textContent)] as const),
+        ),
+      );
+      assert.deepEqual(cards.get('Карта'), ['ссылается на: О любви, Ссылки|ссылки']);
+      assert.deepEqual(cards.get('О любви'), ['на неё ссылаются: Карта']);
+      assert.match((await page.textContent('.graph-card:has-text("ссылается на: О любви") .graph-title')) ?? '', /^Карта · 37 б$/);
+      await page.click('.graph-card:has-text("ссылается на: О любви") .graph-title');
+      await page.waitForFunction(() => document.querySelector('.note-editor')?.textContent?.includes('См.'));
     } finally {
       await close();
     }
