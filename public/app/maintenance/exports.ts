@@ -22,6 +22,8 @@ export function saveDownload(data: Blob, name: string): void {
   link.href = url;
   link.download = name;
   link.hidden = true;
+  // the page's own click listeners (an open menu closes on any click) never see this one
+  link.addEventListener('click', (e) => e.stopPropagation());
   document.body.appendChild(link);
   link.click();
   link.remove();
