@@ -250,6 +250,17 @@ describe('writing aids, tables and pictures in the note editor', { skip: browser
       const canvas = page.locator('.image-editor-canvas');
       await canvas.waitFor();
       await page.waitForFunction(() => (document.querySelector('.image-editor-canvas') as HTMLCanvasElement).width === 240);
+      const size = () => page.evaluate(() => {
+        const v = document.querySelector('.image-editor-canvas') as HTMLCanvasElement;
+        return [v.width, v.height, v.toDataURL()] as const;
+      });
+      const original = await size();
+      await page.locator('.image-editor button', { hasText: '↻ 90°' }).click();
+      assert.deepEqual((await size()).slice(0, 2), [120, 240]);
+      await page.locator('.image-editor button', { hasText: 'Назад' }).click();
+      await page.waitForFunction(() => (document.querySelector('.image-editor-canvas') as HTMLCanvasElement).width === 240);
+      assert.deepEqual(await size(), original, 'back gives the picture exactly as it was');
+      assert.equal(await page.locator('.image-editor button', { hasText: 'Назад' }).isDisabled(), true);
       const c = (await canvas.boundingBox())!;
       await page.mouse.move(c.x + c.width * 0.1, c.y + c.height * 0.1);
       await page.mouse.down();
@@ -366,6 +377,41 @@ describe('writing aids, tables and pictures in the note editor', { skip: browser
       const md = await waitForFile(vaultFile('Заметки/Выбор.md'), (t) => t.includes('![точка.png](attachments/'));
       const stored = /attachments\/([^)]+)\)/.exec(md)![1]!;
       assert.deepEqual(fs.readFileSync(vaultFile('attachments/' + stored)), png);
+    } finally {
+      await close();
+    }
+  });
+
+  test('the list buttons switch a whole list between kinds and back to paragraphs; Enter in an empty item leaves the list; "Убрать цитату" unwraps the quote', async () => {
+    writeText(vaultFile('Заметки/Списки.md'), '# Списки\n\n- хлеб\n- вино\n\n> Блаженны кроткие\n');
+    await env.seedUser(returningUser());
+    const { page, close } = await env.open();
+    const file = vaultFile('Заметки/Списки.md');
+    try {
+      await treeRow(page, 'Заметки/Списки.md').click();
+      await page.locator('.note-editor ul li', { hasText: 'хлеб' }).click();
+      await page.locator('#btnNumbers').click();
+      await waitForFile(file, (t) => t === '# Списки\n\n1. хлеб\n2. вино\n\n> Блаженны кроткие\n');
+      await page.locator('#btnNumbers').click();
+      await waitForFile(file, (t) => t === '# Списки\n\nхлеб\n\nвино\n\n> Блаженны кроткие\n');
+      await page.keyboard.press('Control+z');
+      await waitForFile(file, (t) => t === '# Списки\n\n1. хлеб\n2. вино\n\n> Блаженны кроткие\n');
+
+      await page.locator('.note-editor ol li', { hasText: 'вино' }).click();
+      await page.keyboard.press('End');
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Enter');
+      await page.keyboard.type('после списка');
+      await waitForFile(file, (t) => t === '# Списки\n\n1. хлеб\n2. вино\n\nпосле списка\n\n> Блаженны кроткие\n');
+
+      await page.locator('.note-editor blockquote').click();
+      await page.click('#menubar .menu-btn:text-is("Формат")');
+      await page.click('#menuDrop .menu-item:text-is("Убрать цитату")');
+      await waitForMessage(page, 'цитата снята');
+      await waitForFile(file, (t) => t === '# Списки\n\n1. хлеб\n2. вино\n\nпосле списка\n\nБлаженны кроткие\n');
+      await page.locator('.note-editor').focus();
+      await page.keyboard.press('Control+z');
+      await waitForFile(file, (t) => t.endsWith('после списка\n\n> Блаженны кроткие\n'));
     } finally {
       await close();
     }
