@@ -482,7 +482,10 @@ describe('desktop shell: a note typed into just before the window closes', { ski
     const w = await startShellWindow(tree, home, display);
     try {
       await w.untilMaximised();
-      await until('the note in the tree', () => w.evaluate(`!!document.querySelector('.tree-row[data-path="Заметки/Закрытие.md"]')`));
+      // The tree's rows are drawn before the page has wired their clicks: wait for the end of start-up.
+      await until('the page to be ready with the note in the tree', () =>
+        w.evaluate(`document.body.dataset.ready === 'true' && !!document.querySelector('.tree-row[data-path="Заметки/Закрытие.md"]')`),
+      );
       await w.evaluate(`document.querySelector('.tree-row[data-path="Заметки/Закрытие.md"]').click(), true`);
       await until('the note in the editor', () => w.evaluate(`document.querySelector('.note-editor h1')?.textContent === 'Закрытие'`));
       await until('the caret in the editor', () => w.evaluate(`document.activeElement === document.querySelector('.note-editor')`));
