@@ -6,7 +6,7 @@ export const CACHE_NAME = 'olmara-v3';
 export const SHELL_FILES: readonly string[] = ['/', '/index.html', '/style.css', '/app.js', '/manifest.webmanifest', '/icon.png'];
 
 /** Reading routes whose last answers are kept, each under its full request. */
-export const CACHED_ROUTES: readonly string[] = ['/api/chapter', '/api/books', '/api/translations', '/api/user', '/api/tree', '/api/notes'];
+export const CACHED_ROUTES: readonly string[] = ['/api/chapter', '/api/books', '/api/translations', '/api/user', '/api/tree', '/api/notes', '/api/note'];
 
 /** Headers that would keep a stored answer from being reused; dropped from the stored copy. */
 export const DROPPED_HEADERS: readonly string[] = ['cache-control', 'pragma', 'expires'];

@@ -6,7 +6,7 @@ import { renderDoc } from '../frame/document.ts';
 import { el, fill, nextFrame } from '../frame/dom.ts';
 import { applyLayoutSizes, LAYOUT_DEFAULTS } from '../frame/layout.ts';
 import { savePaneSettings } from '../frame/panes.ts';
-import { saveUserSoon, setSave } from '../frame/save.ts';
+import { say } from '../frame/messages.ts';
 import { PANE_SLOTS, state } from '../frame/state.ts';
 import { selectionStore, settingsStore } from '../frame/stores.ts';
 import { addTab } from '../frame/tabBar.ts';
@@ -47,7 +47,7 @@ export function paneStepTarget(slot: PaneSlot, delta: number): ChapterPlace | nu
 export async function paneStepChapter(slot: PaneSlot, delta: number): Promise<void> {
   const target = paneStepTarget(slot, delta);
   if (!target) {
-    setSave(delta < 0 ? 'это первая глава' : 'это последняя глава');
+    say(delta < 0 ? 'это первая глава' : 'это последняя глава');
     return;
   }
   Object.assign(state.bibles[slot], { book: target.book, chapter: target.chapter, scroll: 0 });
@@ -92,7 +92,7 @@ export function toggleBibles(slot: PaneSlot): void {
   });
   applyLayoutSizes();
   void renderBiblePanes();
-  setSave(state.settings.layout.collapsed ? 'показана одна Библия' : 'показаны обе Библии');
+  say(state.settings.layout.collapsed ? 'показана одна Библия' : 'показаны обе Библии');
 }
 
 /** The translations a pane offers: the chapter's available ones, else those it carries. */
@@ -108,7 +108,7 @@ function takePreferred(data: ChapterData): void {
   const empty = (t: string | undefined) => !t || t === REPLACED;
   if (empty(state.settings.translation)) state.settings.translation = PREFERRED;
   for (const slot of PANE_SLOTS) if (empty(state.bibles[slot].translation)) state.bibles[slot].translation = PREFERRED;
-  saveUserSoon();
+  savePaneSettings();
 }
 
 function openContents(slot: PaneSlot): void {

@@ -9,6 +9,8 @@ test('each request is answered by its rule', () => {
     ['GET', origin + '/api/chapter?book=Бытие&ch=1', false, 'api'],
     ['GET', origin + '/api/tree', false, 'api'],
     ['GET', origin + '/api/notes', false, 'api'],
+    ['GET', origin + '/api/note?path=Заметки/Вера.md', false, 'api'],
+    ['POST', origin + '/api/note', false, 'network'],
     ['GET', origin + '/api/user', false, 'api'],
     ['POST', origin + '/api/user', false, 'network'],
     ['GET', origin + '/api/search?q=свет', false, 'network'],

@@ -170,10 +170,10 @@ describe('study tools and Bible panes over the full data set', { skip: browserSk
       await page.waitForTimeout(200);
       assert.equal(await page.$eval('#bibleBottom .pane-text', (t) => t.scrollTop), still);
 
-      // The save state line says it, until the save of the layout speaks over it.
+      // The message slot of the status line says it.
       await page.evaluate(() => {
         const said: string[] = ((window as any).__said = []);
-        const line = document.getElementById('saveState')!;
+        const line = document.getElementById('statusMessage')!;
         new MutationObserver(() => said.push(line.textContent ?? '')).observe(line, { childList: true, characterData: true, subtree: true });
       });
       const said = () => page.evaluate(() => (window as any).__said as string[]);
