@@ -3,7 +3,7 @@ import { api } from './api.ts';
 import { closeAllModals, modal } from './dialogs.ts';
 import { byId, el } from './dom.ts';
 import { navBack, navForward } from './history.ts';
-import { menuActions, registerHotkeyAction, registerMenuActions, runHotkey } from './contrib.ts';
+import { menuActions, registerHotkeyAction, registerMenuActions, runHotkey, undoSteps } from './contrib.ts';
 import { runConfiguredHotkey } from './hotkeys.ts';
 import { closeMobilePanels, toggleRight, toggleSheet } from './layout.ts';
 import { applyTextOnly, setTheme, setZoom, stepUIScale, stepZoom, toggleTheme } from './look.ts';
@@ -48,6 +48,12 @@ function pageCommand(command: 'undo' | 'redo', nothing: string): void {
   if (!document.queryCommandEnabled(command) || !document.execCommand(command)) say(nothing);
 }
 
+/** Undo takes back a step a folder keeps for itself first (a writing aid), else the page's own. */
+function undo(): void {
+  if (undoSteps.values().some((takeBack) => takeBack())) return;
+  pageCommand('undo', 'нечего отменять');
+}
+
 /** The look and layout commands of the menus, the toolbar and the hotkeys. */
 const LOOK_COMMANDS: Record<string, () => void> = {
   uiLarger: () => stepUIScale(1),
@@ -75,7 +81,7 @@ export function installFrameCommands(): void {
     ...LOOK_COMMANDS,
     print: () => window.print(),
     showNotesFolder,
-    undo: () => pageCommand('undo', 'нечего отменять'),
+    undo,
     redo: () => pageCommand('redo', 'нечего повторять'),
     navBack,
     navForward,

@@ -293,6 +293,15 @@ export function registerCloseFlush(id: string, flush: CloseFlush): Disposable {
   return closeFlushes.add(id, flush);
 }
 
+// ---- undo: steps the page's own undo cannot see (the editor's writing aids)
+
+/** Takes back the last step it keeps; false when it has none, so the page's own undo runs. */
+export const undoSteps = new Registry<() => boolean>('undo step');
+
+export function registerUndoSteps(id: string, undo: () => boolean): Disposable {
+  return undoSteps.add(id, undo);
+}
+
 // ----
 
 export function disposeAll(items: readonly Disposable[]): Disposable {

@@ -1,5 +1,5 @@
 // The toolbar buttons, menu items and keys of the writing aids.
-import { registerHotkeyAction, registerMenuActions } from '../../frame/contrib.ts';
+import { registerHotkeyAction, registerMenuActions, registerUndoSteps } from '../../frame/contrib.ts';
 import { say } from '../../frame/messages.ts';
 import { getNoteEditor } from '../editor.ts';
 import { applyColor, colorPref, openColorPop, type ColorKind } from './colors.ts';
@@ -113,6 +113,8 @@ export function registerAidCommands(): void {
     insertCollapsible,
     insertToday: () => insertText(today())(),
   });
+  // The toolbar's and the menu's "Отменить" take an aid back too, while the editor holds the caret.
+  registerUndoSteps('writingAids', () => document.activeElement === getNoteEditor() && undoAid());
   registerHotkeyAction('undoWritingAid', { matches: (e) => ctrl(e) && !e.shiftKey && e.key.toLowerCase() === 'z' && inEditor(e) && canUndoAid(), run: () => void undoAid() });
   registerHotkeyAction('insertLink', {
     matches: (e) => ctrl(e) && !e.shiftKey && e.key.toLowerCase() === 'k',

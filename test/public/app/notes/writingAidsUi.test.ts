@@ -394,7 +394,8 @@ describe('writing aids, tables and pictures in the note editor', { skip: browser
       await waitForFile(file, (t) => t === '# Списки\n\n1. хлеб\n2. вино\n\n> Блаженны кроткие\n');
       await page.locator('#btnNumbers').click();
       await waitForFile(file, (t) => t === '# Списки\n\nхлеб\n\nвино\n\n> Блаженны кроткие\n');
-      await page.keyboard.press('Control+z');
+      // The toolbar's "Отменить" takes the aid back as Ctrl+Z does.
+      await page.locator('#btnUndo').click();
       await waitForFile(file, (t) => t === '# Списки\n\n1. хлеб\n2. вино\n\n> Блаженны кроткие\n');
 
       await page.locator('.note-editor ol li', { hasText: 'вино' }).click();
