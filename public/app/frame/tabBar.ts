@@ -1,7 +1,7 @@
 // Opening tabs and drawing the tab bar.
 import { byId, el, fill } from './dom.ts';
 import { closeFlushes } from './contrib.ts';
-import { renderDoc } from './document.ts';
+import { isRenderingDocument, renderDoc } from './document.ts';
 import { say } from './messages.ts';
 import { savePaneSettings, setPanesTo } from './panes.ts';
 import { state } from './state.ts';
@@ -11,6 +11,7 @@ import type { Tab } from './types.ts';
 
 /** Opens a tab, or activates the same one already open; yields the tab now in the list. */
 export function addTab(tab: Tab, activate = true): Tab {
+  if (activate) keepLeftTabPlace();
   const existing = state.tabs.find((t) => sameTab(t, tab));
   if (existing) {
     tabsStore.update((t) => ({ ...t, active: existing.id }));
@@ -40,8 +41,16 @@ export async function saveOpenWork(): Promise<void> {
   for (const flush of closeFlushes.values()) await flush.saveNow();
 }
 
+/**
+ * Stores the offset the active tab is left at: the scroll timer may not have run yet, and a
+ * document still being drawn is not at the reader's place, so it keeps the one it has.
+ */
+function keepLeftTabPlace(): void {
+  if (!isRenderingDocument()) saveTabScroll();
+}
+
 async function leaveActiveTab(): Promise<void> {
-  saveTabScroll();
+  keepLeftTabPlace();
   await saveOpenWork();
 }
 

@@ -24,12 +24,23 @@ describe('where a chapter opens, its heading and its type', { skip: browserSkipR
     await env.seedUser(returningUser({ lastPos: { book: 'Бытие', chapter: 1 } }));
     const { page, close } = await env.open({ viewport: { width: 1024, height: 600 } });
     try {
+      // The contents are opened from the bread-crumbs: the navigation's own button would first
+      // scroll the chapter down to itself, and that is then the place the tab is left at.
       await scrollTo(page, 600);
-      await page.click('.chapter-nav button:text-is("Оглавление")');
+      await page.click('#crumbs .crumb-link:text-is("Библия")');
       await page.click('.tile:text-is("Быт")');
       await page.waitForSelector('#tabs .tab.active[data-kind="chapter"]');
       await page.waitForFunction(() => document.querySelector('.nav-label')?.textContent === 'Быт 1');
       assert.equal(await scrollTop(page), 600, 'the open tab of Быт 1 keeps its own place');
+
+      // left at once after a scroll, before the scroll timer has run out
+      await page.evaluate(() => {
+        document.getElementById('doc')!.scrollTop = 900;
+        document.querySelector<HTMLElement>('#crumbs .crumb-link')!.click();
+      });
+      await page.click('.tile:text-is("Быт")');
+      await page.waitForFunction(() => document.querySelector('.nav-label')?.textContent === 'Быт 1');
+      assert.equal(await scrollTop(page), 900, 'a tab left right after a scroll keeps the place it was left at');
 
       await page.evaluate(() => document.querySelector<HTMLElement>('.tab-add')!.click());
       await page.click('.chapter-nav button:text-is("Оглавление")');
