@@ -46,9 +46,34 @@ const SPACE_MARKERS: [RegExp, (block: HTMLElement) => void][] = [
   [/^>$/, emptyQuote],
 ];
 
+const TASK_MARK = /^\[( |x|X)?\]$/;
+
+/**
+ * "[ ]" or "[x]" typed alone in the last item of a bulleted list ("- [ ] " from a new line)
+ * makes that item a task, in a task list of its own after the list's other items.
+ */
+function taskRule(at: CaretBlock): (() => void) | null {
+  const { block, after } = at;
+  const list = block.parentElement;
+  const mark = TASK_MARK.exec((block.textContent ?? '').trim());
+  if (!mark || after.trim() !== '' || block.classList.contains('task') || list?.tagName !== 'UL' || list.classList.contains('task-list')) return null;
+  if (block !== list.lastElementChild) return null;
+  return () => {
+    const task = makeTaskItem('');
+    (task.querySelector('input.task-box') as HTMLInputElement).checked = /x/i.test(mark[1] ?? '');
+    const tasks = document.createElement('ul');
+    tasks.className = 'task-list';
+    tasks.append(task);
+    block.remove();
+    if (list.children.length === 0) list.replaceWith(tasks);
+    else list.after(tasks);
+    focusTaskSpan(task.querySelector('span')!, false);
+  };
+}
+
 function spaceRule(at: CaretBlock): (() => void) | null {
   const { block, before, after } = at;
-  if (block.tagName === 'LI') return null;
+  if (block.tagName === 'LI') return taskRule(at);
   if (NUMBER_MARK.test(before) && after.trim() !== '') return () => void listFromBlock(block, true, escapeText(after.replace(/^\s+/, '')));
   const marker = (block.textContent ?? '').trim();
   if (after.trim() !== '' || marker.length < 1 || marker.length > 4) return null;

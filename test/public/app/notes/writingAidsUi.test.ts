@@ -84,6 +84,32 @@ describe('writing aids, tables and pictures in the note editor', { skip: browser
     }
   });
 
+  test('"- [ ] " and "- [x] " typed on a new line make an open and a done task; Ctrl+Z gives the item back its typed box', async () => {
+    writeText(vaultFile('Заметки/Дела.md'), HEAD);
+    writeText(vaultFile('Заметки/Сделано.md'), HEAD);
+    await env.seedUser(returningUser());
+    const { page, close } = await env.open();
+    try {
+      await openAtNewLine(page, 'Заметки/Дела.md', 'первая строка');
+      await page.keyboard.type('- [ ] ');
+      await page.locator('.note-editor ul.task-list li.task').waitFor();
+      await page.keyboard.press('Control+z');
+      await page.waitForFunction(() => document.querySelector('.note-editor ul li')?.textContent === '[ ]' && !document.querySelector('.note-editor li.task'));
+      await page.keyboard.press('Space');
+      await page.keyboard.type('купить хлеб');
+      await waitForFile(vaultFile('Заметки/Дела.md'), (t) => t === '# Заметка\n\nпервая строка\n\n- [ ] купить хлеб\n');
+
+
+      await openAtNewLine(page, 'Заметки/Сделано.md', 'первая строка');
+      await page.keyboard.type('- [x] ');
+      await page.locator('.note-editor li.task input:checked').waitFor();
+      await page.keyboard.type('испечь');
+      await waitForFile(vaultFile('Заметки/Сделано.md'), (t) => t === '# Заметка\n\nпервая строка\n\n- [x] испечь\n');
+    } finally {
+      await close();
+    }
+  });
+
   test('"1." and Space before text makes it a numbered item; Enter in the empty last line of a quote leaves it; the task list switches on and off', async () => {
     writeText(vaultFile('Заметки/Смесь.md'), '# Смесь\n\nпервая строка\n\n> в цитате\n\nвторая строка\n');
     await env.seedUser(returningUser());
