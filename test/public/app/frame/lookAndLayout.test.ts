@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { waitForMessage } from '../../../helpers/browser.ts';
 import { browserSkipReason, returningUser, startUi, type UiEnv } from '../../../helpers/ui.ts';
+import { chooseItem, openMenu } from '../../../helpers/pageActions.ts';
 
 const AXE_SOURCE = path.join(process.cwd(), 'node_modules', 'axe-core', 'axe.min.js');
 const THEMES = [
@@ -51,21 +52,11 @@ async function changesWithin(page: Page, before: string, ms: number): Promise<bo
   return false;
 }
 
-async function openMenu(page: Page, label: string): Promise<void> {
-  await page.click(`#menubar .menu-btn:text-is("${label}")`);
-  await page.waitForSelector('#menuDrop:not([hidden])');
-}
-
 async function menuLabels(page: Page, menu: string): Promise<string[]> {
   await openMenu(page, menu);
   const labels = await page.$$eval('#menuDrop .menu-item', (items) => items.map((i) => i.textContent ?? ''));
   await page.keyboard.press('Escape');
   return labels;
-}
-
-async function chooseItem(page: Page, menu: string, item: string): Promise<void> {
-  await openMenu(page, menu);
-  await page.click(`#menuDrop .menu-item:text-is("${item}")`);
 }
 
 /** Every visible control of the header is inside the window and is what a press there reaches. */

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { browserSkipReason, returningUser, startUi, type UiEnv } from '../../../helpers/ui.ts';
 import { readClipboard, waitForMessage } from '../../../helpers/browser.ts';
 import { writeText } from '../../../helpers/tree.ts';
+import { chooseItem, treeRow, waitForFile } from '../../../helpers/pageActions.ts';
 
 const JOHN = 'От Иоанна святое благовествование';
 
@@ -18,23 +19,6 @@ async function answerPrompt(page: Page, text: string | null): Promise<void> {
   await page.waitForFunction((el) => !el!.isConnected, shown);
 }
 
-async function chooseItem(page: Page, menu: string, item: string): Promise<void> {
-  await page.click(`#menubar .menu-btn:text-is("${menu}")`);
-  await page.click(`#menuDrop .menu-item:text-is("${item}")`);
-}
-
-async function waitForFile(file: string, want: (text: string) => boolean, timeout = 5000): Promise<string> {
-  const until = Date.now() + timeout;
-  let last = '';
-  while (Date.now() < until) {
-    last = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
-    if (want(last)) return last;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  assert.fail(`${file} never became what was wanted; last: ${JSON.stringify(last)}`);
-}
-
-const treeRow = (page: Page, rel: string) => page.locator(`#tree .tree-row[data-path="${rel}"]`);
 const selectedVerse = (page: Page, verse: number) => page.waitForSelector(`#doc .verse.selected[data-verse="${verse}"]`);
 
 describe('note commands and the bridge to the Bible', { skip: browserSkipReason() ?? false }, () => {

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { browserSkipReason, returningUser, startUi, type UiEnv } from '../../../helpers/ui.ts';
 import { waitForMessage } from '../../../helpers/browser.ts';
 import { writeText } from '../../../helpers/tree.ts';
+import { treeRow, waitForFile } from '../../../helpers/pageActions.ts';
 
 /** Answers the next text prompt with `text`. */
 async function answerPrompt(page: Page, text: string): Promise<void> {
@@ -15,19 +16,6 @@ async function answerPrompt(page: Page, text: string): Promise<void> {
   await input.fill(text);
   await input.press('Enter');
   await page.waitForFunction((el) => !el!.isConnected, shown);
-}
-
-const treeRow = (page: Page, path: string) => page.locator(`#tree .tree-row[data-path="${path}"]`);
-
-async function waitForFile(file: string, want: (text: string) => boolean, timeout = 5000): Promise<string> {
-  const until = Date.now() + timeout;
-  let last = '';
-  while (Date.now() < until) {
-    last = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
-    if (want(last)) return last;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  assert.fail(`${file} never became what was wanted; last: ${JSON.stringify(last)}`);
 }
 
 describe('notes in the interface', { skip: browserSkipReason() ?? false }, () => {

@@ -6,19 +6,7 @@ import type { Page } from 'playwright-core';
 import { browserSkipReason, returningUser, startUi, type UiEnv } from '../../../helpers/ui.ts';
 import { writeText } from '../../../helpers/tree.ts';
 import { waitForMessage } from '../../../helpers/browser.ts';
-
-const treeRow = (page: Page, p: string) => page.locator(`#tree .tree-row[data-path="${p}"]`);
-
-async function waitForFile(file: string, want: (text: string) => boolean, timeout = 5000): Promise<string> {
-  const until = Date.now() + timeout;
-  let last = '';
-  while (Date.now() < until) {
-    last = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
-    if (want(last)) return last;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  assert.fail(`${file} never became what was wanted; last: ${JSON.stringify(last)}`);
-}
+import { treeRow, waitForFile } from '../../../helpers/pageActions.ts';
 
 /** Opens a note from the tree and puts the caret on a new empty line after its last paragraph. */
 async function openAtNewLine(page: Page, rel: string, lastLine: string): Promise<void> {
