@@ -57,3 +57,13 @@ export interface UserDamaged {
   error: 'user data damaged';
   setAside: string;
 }
+
+/** A sync conflict copy in the vault beside the note it belongs to ("/api/conflicts"). */
+export interface ConflictEntry {
+  file: string;
+  base: string;
+  size: number;
+  mtime: number;
+  baseSize: number;
+  baseMtime: number;
+}

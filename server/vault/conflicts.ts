@@ -14,6 +14,7 @@ import { CONFLICTS_DIR, NOTE_EXT, sameNameIn, toVaultRel, trashDir, vaultFile, t
 import { isReadOnly, walkSkip } from './layout.ts';
 import { snapshotNote } from './versions.ts';
 import { listEntries, walkFiles } from './walk.ts';
+import type { ConflictEntry } from '../../contract/routes.ts';
 
 /**
  * A conflict copy's name: the base part (shortest, so only the last marker goes), one of
@@ -55,15 +56,6 @@ function baseNoteIn(dir: string, name: string): string | null {
 export function conflictBaseName(name: string): string | null {
   const parts = splitConflictName(name);
   return parts ? parts.stem + NOTE_EXT : null;
-}
-
-export interface ConflictEntry {
-  file: string;
-  base: string;
-  size: number;
-  mtime: number;
-  baseSize: number;
-  baseMtime: number;
 }
 
 function fileStat(file: string): fs.Stats | undefined {

@@ -5,15 +5,7 @@ import { el, fill } from '../frame/dom.ts';
 import { say } from '../frame/messages.ts';
 import { kb, localStamp } from './format.ts';
 import { reloadVaultTree } from './workspace.ts';
-
-export interface ConflictEntry {
-  file: string;
-  base: string;
-  size: number;
-  mtime: number;
-  baseSize: number;
-  baseMtime: number;
-}
+import type { ConflictEntry } from '../../../contract/routes.ts';
 
 type Choice = 'keep-base' | 'take-conflict';
 
