@@ -255,7 +255,7 @@ export function statusTexts(): string[] {
 // ---- text actions: a word, a note name or a query handed to the folder that acts on it
 
 /** Open the note at a vault path, open the note of a [[name]], look a word up, search the Bible, open a Bible reference at its verse. */
-export type TextActionId = 'openNote' | 'openWikiNote' | 'lookUpWord' | 'search' | 'openReference';
+export type TextActionId = 'openNote' | 'openWikiNote' | 'lookUpWord' | 'lookUpStrong' | 'search' | 'openReference';
 
 export const textActions = new Registry<(text: string) => Work>('text action');
 

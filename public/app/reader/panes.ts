@@ -11,8 +11,8 @@ import { PANE_SLOTS, state } from '../frame/state.ts';
 import { selectionStore, settingsStore } from '../frame/stores.ts';
 import { addTab } from '../frame/tabBar.ts';
 import type { ChapterData, PaneSlot } from '../frame/types.ts';
-import { closeOverlay, openOverlay } from '../study/overlay.ts';
-import { openStrong } from '../study/strong.ts';
+import { runTextAction } from '../frame/contrib.ts';
+import { closeOverlay, openOverlay } from '../frame/overlay.ts';
 import { loadChapterLite } from './chapters.ts';
 import { drawInterlinear } from './interlinear.ts';
 import { renderContentsPicker } from './contentsPicker.ts';
@@ -316,7 +316,7 @@ export async function renderBiblePane(slot: PaneSlot): Promise<void> {
     const offset = pane.scroll!;
     void nextFrame().then(() => (text.scrollTop = offset));
   }
-  if (pane.strong) await drawInterlinear(rows, place.book, place.chapter, (id) => void openStrong(id), still);
+  if (pane.strong) await drawInterlinear(rows, place.book, place.chapter, (id) => runTextAction('lookUpStrong', id), still);
   followScroll(text, slot);
 }
 

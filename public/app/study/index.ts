@@ -16,8 +16,8 @@ import { renderCommentaries } from './commentaries.ts';
 import { openConcordance, renderConcordance, showXrefs } from './concordance.ts';
 import { openDictionary, renderDict } from './dictionary.ts';
 import { renderMaps } from './maps.ts';
-import { wireOverlay } from './overlay.ts';
-import { renderStrong, showStrong } from './strong.ts';
+import { wireOverlay } from '../frame/overlay.ts';
+import { openStrong, renderStrong, showStrong } from './strong.ts';
 import { STUDY_TOOLS, type StudyToolId } from './tools.ts';
 
 /** Draws the study tools and then both Bible panes. */
@@ -43,6 +43,7 @@ export function installStudy(): void {
   registerVerseAction('xrefs', { label: 'Параллельные', run: (sel) => showXrefs(sel.book, sel.chapter, sel.verse) });
   registerVerseAction('symphony', { label: 'Симфония', run: () => openConcordance() });
   registerTextAction('lookUpWord', (word) => openDictionary(word));
+  registerTextAction('lookUpStrong', (id) => openStrong(id));
   registerBootStep('studyRestore', 'settings', restoreRightPane);
   registerBootStep('studyFollow', 'layout', () => {
     wireOverlay();

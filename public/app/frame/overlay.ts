@@ -1,5 +1,5 @@
 // The overlay over the right-hand panel (the contents picker of one Bible pane).
-import { byId, fill } from '../frame/dom.ts';
+import { byId, fill } from './dom.ts';
 
 export function openOverlay(title: string, draw: (body: HTMLElement) => void): void {
   const overlay = byId('overlay');
