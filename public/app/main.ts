@@ -7,7 +7,7 @@ import { startWithDataSet } from './maintenance/buildProgress.ts';
 import { installMaintenance } from './maintenance/index.ts';
 import { installOnboarding } from './maintenance/onboarding.ts';
 import { installSettings } from './maintenance/settings.ts';
-import { installNoteCommands } from './noteCommands/index.ts';
+import { installNoteCommands } from './notes/commands/index.ts';
 import { installNotes } from './notes/index.ts';
 import { installReader } from './reader/index.ts';
 import { installStudy } from './study/index.ts';

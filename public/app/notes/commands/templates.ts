@@ -1,11 +1,11 @@
 // A new vault note from a template of the folder «Шаблоны»: the chooser, the name, and the
 // note the server makes with its placeholders filled.
-import { api } from '../frame/api.ts';
-import { askText, closeAllModals, modal } from '../frame/dialogs.ts';
-import { el, fill } from '../frame/dom.ts';
-import { say } from '../frame/messages.ts';
-import { runTextAction } from '../frame/contrib.ts';
-import { refreshVault } from '../notes/tree/vaultTree.ts';
+import { api } from '../../frame/api.ts';
+import { askText, closeAllModals, modal } from '../../frame/dialogs.ts';
+import { el, fill } from '../../frame/dom.ts';
+import { say } from '../../frame/messages.ts';
+import { runTextAction } from '../../frame/contrib.ts';
+import { refreshVault } from '../tree/vaultTree.ts';
 
 export interface Template {
   name: string;

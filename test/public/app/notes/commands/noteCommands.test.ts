@@ -3,10 +3,10 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { browserSkipReason, returningUser, startUi, type UiEnv } from '../../../helpers/ui.ts';
-import { readClipboard, waitForMessage } from '../../../helpers/browser.ts';
-import { writeText } from '../../../helpers/tree.ts';
-import { chooseItem, treeRow, waitForFile } from '../../../helpers/pageActions.ts';
+import { browserSkipReason, returningUser, startUi, type UiEnv } from '../../../../helpers/ui.ts';
+import { readClipboard, waitForMessage } from '../../../../helpers/browser.ts';
+import { writeText } from '../../../../helpers/tree.ts';
+import { chooseItem, treeRow, waitForFile } from '../../../../helpers/pageActions.ts';
 
 const JOHN = 'От Иоанна святое благовествование';
 

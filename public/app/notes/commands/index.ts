@@ -1,10 +1,10 @@
 // The note commands' whole footprint on the frame: menu items and keys, the verse panel's
 // buttons and list, the link-map and note-search tabs, and reference links in notes.
-import { registerBootStep, registerMenuActions, registerTabKind, registerTextAction, registerVerseAction } from '../frame/contrib.ts';
-import { verseRef } from '../frame/books.ts';
-import { say } from '../frame/messages.ts';
-import { state } from '../frame/state.ts';
-import type { SelectedVerse } from '../frame/types.ts';
+import { registerBootStep, registerMenuActions, registerTabKind, registerTextAction, registerVerseAction } from '../../frame/contrib.ts';
+import { verseRef } from '../../frame/books.ts';
+import { say } from '../../frame/messages.ts';
+import { state } from '../../frame/state.ts';
+import type { SelectedVerse } from '../../frame/types.ts';
 import { insertAtCursor, keepEditorCaret } from './caret.ts';
 import { followCitingNotes } from './citingNotes.ts';
 import { openFindReplace } from './findReplace.ts';

@@ -1,11 +1,11 @@
 // The vault notes that cite the selected verse, listed in the verse panel under its
 // buttons: each with the citing line; a click opens the note at that line.
-import { api, withQuery } from '../frame/api.ts';
-import { runTextAction } from '../frame/contrib.ts';
-import { el } from '../frame/dom.ts';
-import { selectionStore } from '../frame/stores.ts';
-import type { SelectedVerse } from '../frame/types.ts';
-import { getNoteEditor } from '../notes/editor.ts';
+import { api, withQuery } from '../../frame/api.ts';
+import { runTextAction } from '../../frame/contrib.ts';
+import { el } from '../../frame/dom.ts';
+import { selectionStore } from '../../frame/stores.ts';
+import type { SelectedVerse } from '../../frame/types.ts';
+import { getNoteEditor } from '../editor.ts';
 
 export interface CitingNote {
   path: string;

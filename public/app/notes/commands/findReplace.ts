@@ -1,11 +1,11 @@
 // Find and replace in the open note: every text node of the editor is matched on its own,
 // so a match never crosses a formatting boundary; occurrences do not overlap.
-import { modal } from '../frame/dialogs.ts';
-import { el, fill } from '../frame/dom.ts';
-import { say } from '../frame/messages.ts';
-import { activeTab } from '../frame/tabs.ts';
-import { getNoteEditor } from '../notes/editor.ts';
-import { runAid } from '../notes/aids/undo.ts';
+import { modal } from '../../frame/dialogs.ts';
+import { el, fill } from '../../frame/dom.ts';
+import { say } from '../../frame/messages.ts';
+import { activeTab } from '../../frame/tabs.ts';
+import { getNoteEditor } from '../editor.ts';
+import { runAid } from '../aids/undo.ts';
 
 /** The pause before the find field takes the focus, so the dialog is in place. */
 export const FOCUS_FIND_MS = 60;

@@ -1,11 +1,11 @@
 // The two whole-vault note views: the link map of the notes folder and the note-search
 // results, each the document of its own tab.
-import { api, withQuery } from '../frame/api.ts';
-import { runTextAction } from '../frame/contrib.ts';
-import { el, fill } from '../frame/dom.ts';
-import { renderDoc } from '../frame/document.ts';
-import { addTab, renderTabs } from '../frame/tabBar.ts';
-import type { Tab } from '../frame/types.ts';
+import { api, withQuery } from '../../frame/api.ts';
+import { runTextAction } from '../../frame/contrib.ts';
+import { el, fill } from '../../frame/dom.ts';
+import { renderDoc } from '../../frame/document.ts';
+import { addTab, renderTabs } from '../../frame/tabBar.ts';
+import type { Tab } from '../../frame/types.ts';
 
 export interface GraphNode {
   name: string;

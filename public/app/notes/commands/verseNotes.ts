@@ -1,16 +1,16 @@
 // The bridge from a verse to notes: quoting the selected verse into the open note, short
 // notes kept on single verses in the user data, and their list.
-import { api, withQuery } from '../frame/api.ts';
-import { shortName, verseRef } from '../frame/books.ts';
-import { askText, closeAllModals, modal } from '../frame/dialogs.ts';
-import { el, fill } from '../frame/dom.ts';
-import { say } from '../frame/messages.ts';
-import { state } from '../frame/state.ts';
-import { userStore } from '../frame/stores.ts';
-import type { ChapterData, SelectedVerse, VerseNote } from '../frame/types.ts';
-import { getNoteEditor } from '../notes/editor.ts';
-import { copyText } from '../reader/clipboard.ts';
-import { translationTitle } from '../reader/verses.ts';
+import { api, withQuery } from '../../frame/api.ts';
+import { shortName, verseRef } from '../../frame/books.ts';
+import { askText, closeAllModals, modal } from '../../frame/dialogs.ts';
+import { el, fill } from '../../frame/dom.ts';
+import { say } from '../../frame/messages.ts';
+import { state } from '../../frame/state.ts';
+import { userStore } from '../../frame/stores.ts';
+import type { ChapterData, SelectedVerse, VerseNote } from '../../frame/types.ts';
+import { getNoteEditor } from '../editor.ts';
+import { copyText } from '../../reader/clipboard.ts';
+import { translationTitle } from '../../reader/verses.ts';
 import { insertBlocksAtCaret } from './caret.ts';
 import { openBibleReference } from './references.ts';
 

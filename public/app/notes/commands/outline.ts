@@ -1,8 +1,8 @@
 // The outline of the open note: its headings, each a button that scrolls to it.
-import { modal, closeAllModals } from '../frame/dialogs.ts';
-import { el, fill } from '../frame/dom.ts';
-import { say } from '../frame/messages.ts';
-import { getNoteEditor } from '../notes/editor.ts';
+import { modal, closeAllModals } from '../../frame/dialogs.ts';
+import { el, fill } from '../../frame/dom.ts';
+import { say } from '../../frame/messages.ts';
+import { getNoteEditor } from '../editor.ts';
 
 export interface OutlineEntry {
   level: number;

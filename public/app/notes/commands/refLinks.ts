@@ -1,7 +1,7 @@
 // References in the note editor and the preview shown as links: the text of a drawn note
 // is read once with the page's reference reader and each reference found is wrapped in a
 // link element that keeps the text exactly as written, so the saved Markdown is unchanged.
-import { referenceLabel } from '../../../contract/references.ts';
+import { referenceLabel } from '../../../../contract/references.ts';
 import { pageReferences } from './references.ts';
 
 /** The drawn notes whose references are marked: the blocks are their children. */

@@ -1,12 +1,12 @@
 // Bible references on the page: the one reader over the loaded catalogue, opening a
 // reference at its verse, and opening whatever the clipboard refers to.
-import { api, withQuery } from '../frame/api.ts';
-import { openNavEntry, runTextAction, textActions } from '../frame/contrib.ts';
-import { delay } from '../frame/dom.ts';
-import { recordNav } from '../frame/history.ts';
-import { say } from '../frame/messages.ts';
-import { state } from '../frame/state.ts';
-import { referenceLabel, referenceReader, type BibleReference, type ReferenceReader } from '../../../contract/references.ts';
+import { api, withQuery } from '../../frame/api.ts';
+import { openNavEntry, runTextAction, textActions } from '../../frame/contrib.ts';
+import { delay } from '../../frame/dom.ts';
+import { recordNav } from '../../frame/history.ts';
+import { say } from '../../frame/messages.ts';
+import { state } from '../../frame/state.ts';
+import { referenceLabel, referenceReader, type BibleReference, type ReferenceReader } from '../../../../contract/references.ts';
 
 /** The pause before the verse of an opened reference is selected, so the chapter is drawn. */
 export const SELECT_AFTER_MS = 250;

@@ -1,10 +1,10 @@
 // Insertion into the open note at the caret. The editor's saved selection (kept by the
 // writing aids) is also updated whenever the caret moves inside the editor, so a menu or a
 // dialog that took the focus can still insert where the person left off.
-import { say } from '../frame/messages.ts';
-import { getNoteEditor } from '../notes/editor.ts';
-import { rememberEditorRange, restoreEditorSelection } from '../notes/aids/range.ts';
-import { runAid } from '../notes/aids/undo.ts';
+import { say } from '../../frame/messages.ts';
+import { getNoteEditor } from '../editor.ts';
+import { rememberEditorRange, restoreEditorSelection } from '../aids/range.ts';
+import { runAid } from '../aids/undo.ts';
 
 /** Remembers the editor's caret whenever the selection moves inside it. */
 export function keepEditorCaret(): void {
