@@ -42,10 +42,5 @@ export const backupRestoreRoute: Handler = (req, ctx) => {
   }
 };
 
-export const backupNowRoute: Handler = (_req, ctx) => {
-  try {
-    return ok(backupNotesNow(ctx, true));
-  } catch (err) {
-    return fail(500, failureMessage(err));
-  }
-};
+/** A failure to write reaches the HTTP layer, which logs it and answers 500. */
+export const backupNowRoute: Handler = (_req, ctx) => ok(backupNotesNow(ctx, true));

@@ -6,7 +6,6 @@ import path from 'node:path';
 import type { Handler } from '../core/routeTable.ts';
 import { fail, ok } from '../core/reply.ts';
 import { bodyObject, bodyProblem, text } from '../core/request.ts';
-import { failureMessage } from '../core/errorLog.ts';
 import { writeFileSafe } from '../core/safeWrite.ts';
 import { uniqueStampedName } from '../core/stamp.ts';
 import { ELLIPSIS, fitName } from '../core/fileNames.ts';
@@ -144,24 +143,21 @@ export const resolveConflictRoute: Handler = (req, ctx) => {
   if (isReadOnly(ctx.config, base)) return fail(403, 'read only');
   if (!fileStat(copy) || !fileStat(base)) return fail(404, 'file not found');
   const action = body.action === undefined ? KEEP_BASE : text(body.action);
-  try {
-    if (action !== TAKE_CONFLICT) {
-      return ok({ ok: true, action, base: body.base, archived: archiveConflict(ctx.config, copy), size: 0 });
-    }
-    const content = fs.readFileSync(copy, 'utf8');
-    // The copy is archived first: a copy that cannot be archived leaves the note untouched.
-    const archived = archiveConflict(ctx.config, copy);
-    snapshotNote(ctx.config, base, '', ctx.logError);
-    try {
-      writeFileSafe(base, content);
-    } catch (err) {
-      restoreFromArchive(ctx.config, archived, copy);
-      throw err;
-    }
-    return ok({ ok: true, action, base: body.base, archived, size: content.length });
-  } catch (err) {
-    return fail(400, 'resolve failed', { detail: failureMessage(err) });
+  // A failure of the disk reaches the HTTP layer, which logs it and answers 500.
+  if (action !== TAKE_CONFLICT) {
+    return ok({ ok: true, action, base: body.base, archived: archiveConflict(ctx.config, copy), size: 0 });
   }
+  const content = fs.readFileSync(copy, 'utf8');
+  // The copy is archived first: a copy that cannot be archived leaves the note untouched.
+  const archived = archiveConflict(ctx.config, copy);
+  snapshotNote(ctx.config, base, '', ctx.logError);
+  try {
+    writeFileSafe(base, content);
+  } catch (err) {
+    restoreFromArchive(ctx.config, archived, copy);
+    throw err;
+  }
+  return ok({ ok: true, action, base: body.base, archived, size: content.length });
 };
 
 /** Puts an archived copy back where it was, so the pair is offered again; best effort. */

@@ -5,7 +5,6 @@ import path from 'node:path';
 import type { Handler } from '../core/routeTable.ts';
 import { fail, ok, type Reply } from '../core/reply.ts';
 import { bodyObject } from '../core/request.ts';
-import { failureMessage } from '../core/errorLog.ts';
 import { writeFileSafe } from '../core/safeWrite.ts';
 import { uniqueName } from '../core/stamp.ts';
 import { isStrictlyInside } from '../core/paths.ts';
@@ -53,6 +52,7 @@ type Action = (dirs: VaultDirs, body: Body) => Reply;
 
 const BAD_PATH = () => fail(400, 'bad path');
 const EXISTS = () => fail(409, 'already exists');
+const NOT_FOUND = () => fail(404, 'not found');
 
 /**
  * A path the operation acts on or puts something in, or the answer that refuses it: a
@@ -88,7 +88,7 @@ const mkdir: Action = (dirs, body) => {
   if (!fs.existsSync(dir)) {
     const refused = targetRefusal(dirs, dir);
     if (refused) return refused;
-  }
+  } else if (!fs.statSync(dir).isDirectory()) return EXISTS();
   fs.mkdirSync(dir, { recursive: true });
   return ok({ ok: true });
 };
@@ -111,6 +111,7 @@ const move: Action = (dirs, body) => {
   const toDir = folderPath(dirs, body.toDir);
   if (typeof from !== 'string') return from;
   if (typeof toDir !== 'string') return toDir;
+  if (!fs.existsSync(from)) return NOT_FOUND();
   const target = path.join(toDir, path.basename(from));
   const refused = targetRefusal(dirs, target);
   if (refused) return refused;
@@ -126,6 +127,7 @@ const rename: Action = (dirs, body) => {
   if (asText(body.name) === null) return fail(400, 'bad name');
   const cleaned = cleanEntryName(body.name);
   if (!cleaned) return fail(400, 'bad name');
+  if (!fs.existsSync(from)) return NOT_FOUND();
   const isDir = fs.statSync(from).isDirectory();
   const name = renamedName(path.basename(from), isDir, cleaned);
   if (newNameProblem(name) !== null) return fail(400, 'bad name');
@@ -141,6 +143,7 @@ const rename: Action = (dirs, body) => {
 const remove: Action = (dirs, body) => {
   const entry = entryPath(dirs, body.path);
   if (typeof entry !== 'string') return entry;
+  if (!fs.existsSync(entry)) return NOT_FOUND();
   const trash = trashDir(dirs);
   fs.mkdirSync(trash, { recursive: true });
   fs.renameSync(entry, path.join(trash, trashName(trash, path.basename(entry))));
@@ -159,9 +162,6 @@ export const fsRoute: Handler = (req, ctx) => {
   const name = req.path.slice(FS_PREFIX.length);
   const action = Object.hasOwn(FS_ACTIONS, name) ? FS_ACTIONS[name] : undefined;
   if (!action) return fail(404, 'unknown action');
-  try {
-    return action(ctx.config, bodyObject(req) ?? {});
-  } catch (err) {
-    return fail(500, failureMessage(err));
-  }
+  // A failure of the disk reaches the HTTP layer, which logs it and answers 500.
+  return action(ctx.config, bodyObject(req) ?? {});
 };

@@ -7,7 +7,6 @@ import { fail, ok } from '../core/reply.ts';
 import { bodyObject, bodyProblem, text } from '../core/request.ts';
 import { vaultAsset } from './paths.ts';
 import { writeFileSafe } from '../core/safeWrite.ts';
-import { failureMessage } from '../core/errorLog.ts';
 
 export const ATTACHMENTS = 'attachments';
 export const MAX_IMAGE_BYTES = 20 * 1024 * 1024;
@@ -46,21 +45,18 @@ function storedName(dir: string, stem: string, ext: string): string {
   }
 }
 
+/** A failure to write reaches the HTTP layer, which logs it and answers 500. */
 export const storeImageRoute: Handler = (req, ctx) => {
-  try {
-    const body = bodyObject(req);
-    if (!body) throw new Error(bodyProblem(req) ?? 'bad json');
-    if (body.name !== undefined && typeof body.name !== 'string') return fail(400, 'bad image', { detail: 'name is not text' });
-    const image = parseImageDataUrl(text(body.data));
-    if (!image) return fail(400, 'bad image data');
-    if (image.bytes.length === 0 || image.bytes.length > MAX_IMAGE_BYTES) return fail(413, 'image too large');
-    const dir = path.join(ctx.config.vault, ATTACHMENTS);
-    const name = storedName(dir, cleanImageName(text(body.name ?? 'image').normalize('NFC')), image.ext);
-    writeFileSafe(path.join(dir, name), image.bytes);
-    return ok({ ok: true, path: `${ATTACHMENTS}/${name}`, size: image.bytes.length });
-  } catch (err) {
-    return fail(400, 'bad image', { detail: failureMessage(err) });
-  }
+  const body = bodyObject(req);
+  if (!body) return fail(400, 'bad image', { detail: bodyProblem(req) ?? 'bad json' });
+  if (body.name !== undefined && typeof body.name !== 'string') return fail(400, 'bad image', { detail: 'name is not text' });
+  const image = parseImageDataUrl(text(body.data));
+  if (!image) return fail(400, 'bad image data');
+  if (image.bytes.length === 0 || image.bytes.length > MAX_IMAGE_BYTES) return fail(413, 'image too large');
+  const dir = path.join(ctx.config.vault, ATTACHMENTS);
+  const name = storedName(dir, cleanImageName(text(body.name ?? 'image').normalize('NFC')), image.ext);
+  writeFileSafe(path.join(dir, name), image.bytes);
+  return ok({ ok: true, path: `${ATTACHMENTS}/${name}`, size: image.bytes.length });
 };
 
 export function imageContentType(file: string): string {

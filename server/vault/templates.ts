@@ -6,7 +6,6 @@ import { fail, ok } from '../core/reply.ts';
 import { bodyObject, bodyProblem } from '../core/request.ts';
 import { asText, cleanNotePath, isTemplatePath, TEMPLATE_FOLDER, templateSource, templateTarget } from './paths.ts';
 import { writeFileSafe } from '../core/safeWrite.ts';
-import { failureMessage } from '../core/errorLog.ts';
 import { compareRu } from '../core/collate.ts';
 
 export interface TemplateEntry {
@@ -67,28 +66,25 @@ export function templateNoteName(value: unknown): string {
 
 export const templatesRoute: Handler = (_req, ctx) => ok({ templates: listTemplates(ctx.config.vault) });
 
+/** A failure to write reaches the HTTP layer, which logs it and answers 500. */
 export const createFromTemplateRoute: Handler = (req, ctx) => {
-  try {
-    const body = bodyObject(req);
-    if (!body) throw new Error(bodyProblem(req) ?? 'bad json');
-    const template = cleanNotePath(body.template);
-    if (template === null || !isTemplatePath(template)) return fail(400, 'bad template');
-    const source = templateSource(ctx.config, template);
-    if (source === null || !isFile(source)) return fail(404, 'template not found');
+  const body = bodyObject(req);
+  if (!body) return fail(400, 'create failed', { detail: bodyProblem(req) ?? 'bad json' });
+  const template = cleanNotePath(body.template);
+  if (template === null || !isTemplatePath(template)) return fail(400, 'bad template');
+  const source = templateSource(ctx.config, template);
+  if (source === null || !isFile(source)) return fail(404, 'template not found');
 
-    const name = templateNoteName(body.name);
-    if (name === '') return fail(400, asText(body.name) === null ? 'bad name' : 'empty name');
-    const made = templateTarget(ctx.config, name);
-    if (made === null) return fail(400, 'bad target');
-    const { full: target, rel } = made;
-    if (fs.existsSync(target)) return fail(409, 'exists', { file: rel });
+  const name = templateNoteName(body.name);
+  if (name === '') return fail(400, asText(body.name) === null ? 'bad name' : 'empty name');
+  const made = templateTarget(ctx.config, name);
+  if (made === null) return fail(400, 'bad target');
+  const { full: target, rel } = made;
+  if (fs.existsSync(target)) return fail(409, 'exists', { file: rel });
 
-    const filled = fillTemplate(fs.readFileSync(source, 'utf8'), name, new Date());
-    writeFileSafe(target, filled);
-    return ok({ ok: true, file: rel, size: filled.length });
-  } catch (err) {
-    return fail(400, 'create failed', { detail: failureMessage(err) });
-  }
+  const filled = fillTemplate(fs.readFileSync(source, 'utf8'), name, new Date());
+  writeFileSafe(target, filled);
+  return ok({ ok: true, file: rel, size: filled.length });
 };
 
 function isFile(p: string): boolean {

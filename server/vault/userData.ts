@@ -117,7 +117,7 @@ export const writeUserRoute: Handler = (req, ctx) => {
   try {
     revision = saveUser(ctx, req.body);
   } catch (err) {
-    ctx.logError('user', err);
+    ctx.logError('api:' + req.path, err);
     return fail(500, 'user data not saved', { detail: failureMessage(err) });
   }
   const answer: UserSaved = { ok: true, revision };

@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Handler } from '../core/routeTable.ts';
 import { fail, ok } from '../core/reply.ts';
+import { isMissing } from '../core/httpError.ts';
 import { bodyObject, bodyProblem } from '../core/request.ts';
-import { failureMessage } from '../core/errorLog.ts';
 import { tempPathFor, writeFileSafe } from '../core/safeWrite.ts';
 import { uniqueStampedName } from '../core/stamp.ts';
 import { HISTORY_NOTE_FILE, NOTE_EXT, safeNotePath, safeVersionName, toVaultRel, versionsDirFor, type VaultDirs } from './paths.ts';
@@ -140,14 +140,10 @@ export const checkpointRoute: Handler = (req, ctx) => {
   const file = bodyObject(req)!.file;
   const note = safeNotePath(ctx.config, file, false);
   if (!note) return fail(400, 'bad file');
-  try {
-    const version = takeSnapshot(ctx.config, note, CHECKPOINT_LABEL);
-    if (version === undefined) return fail(400, 'bad file');
-    return ok({ ok: true, file, version });
-  } catch (err) {
-    ctx.logError('versions', err);
-    return fail(400, 'checkpoint failed', { detail: failureMessage(err) });
-  }
+  // A failure to write reaches the HTTP layer, which logs it and answers 500.
+  const version = takeSnapshot(ctx.config, note, CHECKPOINT_LABEL);
+  if (version === undefined) return fail(400, 'bad file');
+  return ok({ ok: true, file, version });
 };
 
 export const restoreVersionRoute: Handler = (req, ctx) => {
@@ -158,13 +154,16 @@ export const restoreVersionRoute: Handler = (req, ctx) => {
   const version = safeVersionName(body.version);
   if (!note || !version) return fail(400, 'bad request');
   if (isReadOnly(ctx.config, note)) return fail(403, 'read only');
+  let content: string;
   try {
-    const content = fs.readFileSync(path.join(versionsDirFor(ctx.config, note), version), 'utf8');
-    snapshotNote(ctx.config, note, '', ctx.logError);
-    writeFileSafe(note, content);
-    return ok({ ok: true, file: body.file, version, size: content.length });
+    content = fs.readFileSync(path.join(versionsDirFor(ctx.config, note), version), 'utf8');
   } catch (err) {
-    return fail(400, 'restore failed', { detail: failureMessage(err) });
+    if (isMissing(err)) return fail(404, 'version not found');
+    throw err;
   }
+  // A failure to write reaches the HTTP layer, which logs it and answers 500.
+  snapshotNote(ctx.config, note, '', ctx.logError);
+  writeFileSafe(note, content);
+  return ok({ ok: true, file: body.file, version, size: content.length });
 };
 

@@ -153,7 +153,8 @@ describe('conflict routes', () => {
     fs.writeFileSync(archive, 'a file where the archive should be');
     try {
       const r = await resolve({ file: 'А/Н.conflict.md', base: 'А/Н.md', action: 'take-conflict' });
-      assert.deepEqual([r.status, r.body.error], [400, 'resolve failed']);
+      assert.equal(r.status, 500);
+      assert.match(r.body.error, /EEXIST|ENOTDIR/);
       assert.equal(fx.read('А/Н.md'), 'основа');
       assert.equal(fx.read('А/Н.conflict.md'), 'копия');
     } finally {

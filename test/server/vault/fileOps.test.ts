@@ -67,7 +67,7 @@ describe('file operations', () => {
     const blank = await op('rename', { from: 'Раздел/А.md', name: '   ' });
     assert.deepEqual([blank.status, blank.body.error], [400, 'bad name']);
     const missing = await op('rename', { from: 'Раздел/Нет.md', name: 'Да' });
-    assert.equal(missing.status, 500);
+    assert.deepEqual([missing.status, missing.body.error], [404, 'not found']);
   });
 
   it('moves entries into folders, refusing taken names and a folder into itself', async () => {
@@ -98,7 +98,8 @@ describe('file operations', () => {
     assert.ok(trashed.some((n) => n.endsWith('-Одна.md')));
     const tree = await fx.server.get('/api/tree');
     assert.ok(!JSON.stringify(tree.body).includes('Удалить'));
-    assert.equal((await op('delete', { path: 'Нет такой.md' })).status, 500);
+    const gone = await op('delete', { path: 'Нет такой.md' });
+    assert.deepEqual([gone.status, gone.body.error], [404, 'not found']);
   });
 
   it('refuses bad, protected and root paths and unknown actions', async () => {

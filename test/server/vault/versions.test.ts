@@ -139,7 +139,7 @@ describe('version routes', () => {
       ['checkpoint, body not JSON', () => fx.server.post('/api/versions/checkpoint', '{'), 400, 'checkpoint failed'],
       ['restore, bad version', () => fx.server.post('/api/versions/restore', { file: 'Есть.md', version: 'ж.md' }), 400, 'bad request'],
       ['restore, bad path', () => fx.server.post('/api/versions/restore', { file: 'Есть', version: 'a.md' }), 400, 'bad request'],
-      ['restore, missing version', () => fx.server.post('/api/versions/restore', { file: 'Есть.md', version: 'a.md' }), 400, 'restore failed'],
+      ['restore, missing version', () => fx.server.post('/api/versions/restore', { file: 'Есть.md', version: 'a.md' }), 404, 'version not found'],
       ['restore, body not JSON', () => fx.server.post('/api/versions/restore', 'нет'), 400, 'restore failed'],
       ['GET on checkpoint', () => fx.server.get('/api/versions/checkpoint?file=Есть.md'), 404, 'not found'],
     ];
@@ -179,13 +179,13 @@ describe('version routes', () => {
     fs.writeFileSync(versionsDir, 'a file where the history folders should be');
     try {
       const r = await fx.server.post('/api/versions/checkpoint', { file: 'Без истории.md' });
-      assert.equal(r.status, 400);
-      assert.equal(r.body.error, 'checkpoint failed');
-      assert.match(r.body.detail, /EEXIST|ENOTDIR/);
+      assert.equal(r.status, 500);
+      assert.match(r.body.error, /EEXIST|ENOTDIR/);
       const saved = await save('Без истории.md', 'правка');
       assert.equal(saved.status, 200, 'the save goes on without its snapshot');
       const log = fs.readFileSync(path.join(fx.tree.dataLocal, 'logs', 'errors.log'), 'utf8');
-      assert.equal(log.split('\n').filter((l) => l.includes('"versions"')).length, 2, log);
+      const lines = (scope: string) => log.split('\n').filter((l) => l.includes(`"${scope}"`)).length;
+      assert.deepEqual([lines('api:/api/versions/checkpoint'), lines('versions')], [1, 1], log);
     } finally {
       fs.rmSync(versionsDir);
       fs.renameSync(kept, versionsDir);
