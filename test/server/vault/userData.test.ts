@@ -126,7 +126,7 @@ test('a failed write answers 500, keeps the previous record and leaves the file 
     assert.equal(typeof r.body.detail, 'string');
     assert.deepEqual((await s.get('/api/user')).body, { v: 1 });
     assert.deepEqual(JSON.parse(fs.readFileSync(path.join(dir + '.moved', 'app-user.json'), 'utf8')), { v: 1 });
-    assert.equal((await s.get('/api/logs')).body.logs[0].scope, 'user');
+    assert.equal((await s.get('/api/logs')).body.logs[0].scope, 'api:/api/user');
   } finally {
     await s.stop();
     tree.remove();
