@@ -31,9 +31,13 @@ function newestMtime(p: string): number {
   return fs.readdirSync(p).reduce((m, name) => Math.max(m, newestMtime(path.join(p, name))), st.mtimeMs);
 }
 
+/** The folders of the data builder's code: a change in any of them builds the set again. */
+const BUILDER_FOLDERS = ['dataset', 'data', 'study', 'maps'];
+
 function isFresh(): boolean {
   try {
-    return fs.statSync(DONE).mtimeMs > newestMtime(path.join(ROOT, 'tools', 'data'));
+    const built = fs.statSync(DONE).mtimeMs;
+    return BUILDER_FOLDERS.every((folder) => built > newestMtime(path.join(ROOT, 'tools', folder)));
   } catch {
     return false;
   }
@@ -46,7 +50,7 @@ export function builtDataSet(env: NodeJS.ProcessEnv = process.env): DataSet | st
   if (!isFresh()) {
     console.log(`building the data set from ${SOURCES} into ${BUILT} (once; reused while the builder is unchanged)…`);
     fs.rmSync(BUILT, { recursive: true, force: true });
-    const r = spawnSync(process.execPath, ['--import', 'tsx', path.join(ROOT, 'tools', 'data', 'main.ts'), '--sources', SOURCES, '--out', BUILT], {
+    const r = spawnSync(process.execPath, ['--import', 'tsx', path.join(ROOT, 'tools', 'dataset', 'main.ts'), '--sources', SOURCES, '--out', BUILT], {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     if (r.status !== 0) return `the data builder failed (exit ${r.status})`;

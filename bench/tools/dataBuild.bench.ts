@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { findProgramRoot } from '../../server/core/config.ts';
 import { SHIPPED_SOURCES } from '../../tools/data/folders.ts';
-import { defaultThreads } from '../../tools/data/stageThreads.ts';
+import { defaultThreads } from '../../tools/dataset/stageThreads.ts';
 import { printTable, type Row } from '../lib/report.ts';
 
 const ROOT = findProgramRoot();
@@ -24,7 +24,7 @@ function build(label: string, extra: string[]): Run {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'olmara-bench-build-'));
   try {
     const started = Date.now();
-    const r = spawnSync(process.execPath, ['--import', 'tsx', path.join(ROOT, 'tools', 'data', 'main.ts'), '--sources', SHIPPED_SOURCES, '--out', out, ...extra], {
+    const r = spawnSync(process.execPath, ['--import', 'tsx', path.join(ROOT, 'tools', 'dataset', 'main.ts'), '--sources', SHIPPED_SOURCES, '--out', out, ...extra], {
       encoding: 'utf8',
       maxBuffer: 64 * 1024 * 1024,
     });

@@ -1,7 +1,7 @@
 // An interface test environment over the full data set built from the sources shipped with
 // the program into a temporary tree (once per test file: the build takes about a minute).
 import path from 'node:path';
-import { buildDataSet } from '../../tools/data/build.ts';
+import { buildDataSet } from '../../tools/dataset/build.ts';
 import { SHIPPED_SOURCES } from '../../tools/data/folders.ts';
 import { collectingReporter } from '../../tools/data/progress.ts';
 import { joinSources } from '../../tools/data/sourceSet.ts';

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { buildDataSet } from '../../tools/data/build.ts';
+import { buildDataSet } from '../../tools/dataset/build.ts';
 import { SHIPPED_SOURCES } from '../../tools/data/folders.ts';
 import { joinSources } from '../../tools/data/sourceSet.ts';
 import { collectingReporter } from '../../tools/data/progress.ts';

@@ -3,14 +3,14 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildReason, missingParts, startDataSetBuild } from '../../../tools/data/ensure.ts';
+import { buildReason, missingParts, startDataSetBuild } from '../../../tools/dataset/ensure.ts';
 import { readBuildStatus, writeBuildStatus } from '../../../server/scripture/dataBuild.ts';
 import { USAGE, outputFolders, parseArgs } from '../../../tools/data/folders.ts';
 import { tempDir, usfm, writeSynodal } from './fixtures.ts';
 import { writeGzJson } from '../../helpers/tree.ts';
 import fs from 'node:fs';
 
-const MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../../tools/data/main.ts');
+const MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../../tools/dataset/main.ts');
 
 function runBuilder(args: string[]) {
   return spawnSync(process.execPath, ['--import', 'tsx', MAIN, ...args], { encoding: 'utf8' });
@@ -37,7 +37,7 @@ test('the builder exits non-zero naming the missing or malformed source file and
 test('the command the messages name is a script of the package that runs the builder', () => {
   const pkg = JSON.parse(fs.readFileSync(path.join(path.dirname(MAIN), '../../package.json'), 'utf8'));
   assert.match(USAGE, /^npm run data -- /);
-  assert.match(pkg.scripts.data, /tools\/data\/main\.ts$/);
+  assert.match(pkg.scripts.data, /tools\/dataset\/main\.ts$/);
 });
 
 test('output folders: --out, else the folders of the server\'s own rule, "BibleData" beside the program for a new set', () => {

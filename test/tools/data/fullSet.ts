@@ -4,7 +4,7 @@
 // renderings of names and function words, psalm superscriptions and typed searches.
 import assert from 'node:assert/strict';
 import { BOOKS, BY_CODE } from '../../../tools/data/books.ts';
-import type { BuildSummary } from '../../../tools/data/build.ts';
+import type { BuildSummary } from '../../../tools/dataset/build.ts';
 import type { TestServer } from '../../helpers/server.ts';
 
 const q = encodeURIComponent;

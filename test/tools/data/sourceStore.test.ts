@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { buildDataSet } from '../../../tools/data/build.ts';
+import { buildDataSet } from '../../../tools/dataset/build.ts';
 import { SourceError } from '../../../tools/data/errors.ts';
 import { collectingReporter } from '../../../tools/data/progress.ts';
 import { readSourceText, sourceExists, sourceNames } from '../../../tools/data/sourceFiles.ts';

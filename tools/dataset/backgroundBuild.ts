@@ -3,12 +3,12 @@
 // file the server answers from kept up to date.
 import { writeBuildStatus, type BuildFault, type BuildStatus } from '../../server/scripture/dataBuild.ts';
 import { buildDataSet } from './build.ts';
-import { SourceError } from './errors.ts';
-import { SHIPPED_SOURCES, type Folders } from './folders.ts';
-import { consoleReporter } from './progress.ts';
-import { joinSources, withRealFile } from './sourceSet.ts';
-import { placeSet, stagingFolders } from './staging.ts';
-import { FIRST_BUILD_LINE, planReporter, stageTimesLine } from './stagePlan.ts';
+import { SourceError } from '../data/errors.ts';
+import { SHIPPED_SOURCES, type Folders } from '../data/folders.ts';
+import { consoleReporter } from '../data/progress.ts';
+import { joinSources, withRealFile } from '../data/sourceSet.ts';
+import { placeSet, stagingFolders } from '../data/staging.ts';
+import { FIRST_BUILD_LINE, planReporter, stageTimesLine } from '../data/stagePlan.ts';
 
 export interface WorkerOrder {
   target: Folders;

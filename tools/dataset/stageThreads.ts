@@ -4,8 +4,8 @@
 // back as the same SourceError, file and line included.
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
-import { SourceError } from './errors.ts';
-import type { Reporter, Stage } from './progress.ts';
+import { SourceError } from '../data/errors.ts';
+import type { Reporter, Stage } from '../data/progress.ts';
 import { STAGE_LINES, type LineFigures, type LineInput } from './stageTable.ts';
 
 export type WorkerMessage =

@@ -9,9 +9,9 @@ import { fileURLToPath } from 'node:url';
 import { loadConfig, type Env } from '../../server/core/config.ts';
 import { buildStatusFile, currentBuildStatus, readBuildStatus, writeBuildStatus, type BuildStatus } from '../../server/scripture/dataBuild.ts';
 import type { WorkerOrder } from './backgroundBuild.ts';
-import { FIRST_BUILD_LINE } from './stagePlan.ts';
-import { outputFolders, type Folders } from './folders.ts';
-import { clearLeftovers } from './staging.ts';
+import { FIRST_BUILD_LINE } from '../data/stagePlan.ts';
+import { outputFolders, type Folders } from '../data/folders.ts';
+import { clearLeftovers } from '../data/staging.ts';
 
 const NOT_BOOKS = new Set(['Библия.md', 'Заметки.md']);
 const WORKER = path.join(path.dirname(fileURLToPath(import.meta.url)), 'buildWorker.ts');

@@ -3,14 +3,14 @@
 // progress line, and a summary table at the end.
 import fs from 'node:fs';
 import path from 'node:path';
-import { SourceError } from './errors.ts';
-import type { Folders } from './folders.ts';
-import { writeGzJson } from './output.ts';
-import { formatTable, type Reporter } from './progress.ts';
-import { buildSynodal } from './synodal.ts';
-import type { ChapterDifference } from './verseSets.ts';
+import { SourceError } from '../data/errors.ts';
+import type { Folders } from '../data/folders.ts';
+import { writeGzJson } from '../data/output.ts';
+import { formatTable, type Reporter } from '../data/progress.ts';
+import { buildSynodal } from '../data/synodal.ts';
+import type { ChapterDifference } from '../data/verseSets.ts';
 import { defaultThreads, runStageLines } from './stageThreads.ts';
-import { percent } from './progress.ts';
+import { percent } from '../data/progress.ts';
 
 export interface BuildSummary {
   books: number;

@@ -1,8 +1,8 @@
 // One line of stages in a worker thread: runs it and tells the build's thread its progress,
 // its lines and its figures, or its fault.
 import { parentPort, workerData } from 'node:worker_threads';
-import { SourceError } from './errors.ts';
-import type { Reporter } from './progress.ts';
+import { SourceError } from '../data/errors.ts';
+import type { Reporter } from '../data/progress.ts';
 import { STAGE_LINES } from './stageTable.ts';
 import type { WorkerMessage, WorkerOrder } from './stageThreads.ts';
 
