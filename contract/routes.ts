@@ -67,3 +67,26 @@ export interface ConflictEntry {
   baseSize: number;
   baseMtime: number;
 }
+
+/** One node of the vault tree ("/api/tree"). */
+export interface VaultNode {
+  type: 'dir' | 'file';
+  name: string;
+  path: string;
+  children?: VaultNode[];
+  size?: number;
+  encrypted?: boolean;
+}
+
+/** A vault note that cites a verse ("/api/verse-notes"), with the citing line. */
+export interface CitingNote {
+  path: string;
+  name: string;
+  line: number;
+  /** The cited line as the note holds it now. */
+  text: string;
+  /** The reference as written, "Ин 3:16-18". */
+  ref: string;
+  /** The note cites the whole chapter, not verses of it. */
+  chapter: boolean;
+}

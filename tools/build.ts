@@ -55,25 +55,19 @@ export async function buildAll(log: (line: string) => void = console.log): Promi
   fs.rmSync(DIST, { recursive: true, force: true });
   const publicOut = path.join(DIST, 'public');
   copyStatic(path.join(ROOT, 'public'), publicOut);
+  // The page script and the offline worker are bundled alike for the browser.
+  const forBrowser = { bundle: true, format: 'iife', platform: 'browser', target: 'es2022', logLevel: 'warning' } as const;
   await build({
+    ...forBrowser,
     entryPoints: [path.join(ROOT, 'public/app/main.ts')],
     outfile: path.join(publicOut, 'app.js'),
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
     sourcemap: 'linked',
-    logLevel: 'warning',
   });
   await build({
+    ...forBrowser,
     entryPoints: [path.join(ROOT, 'public/app/offline/worker.ts')],
     outfile: path.join(publicOut, 'sw.js'),
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
     define: { PAGE_BUILD: JSON.stringify(pageBuildId(publicOut)) },
-    logLevel: 'warning',
   });
   await build({
     entryPoints: [path.join(ROOT, 'server/main.ts')],

@@ -10,19 +10,11 @@ import { ENCRYPTED_EXT, NOTE_EXT, toVaultRel, type VaultDirs } from './paths.ts'
 import { listEntries, RU_COLLATOR } from './walk.ts';
 import { folderRole, skipsEntry, type LayoutDirs } from './layout.ts';
 import { currentNoteIndex, type IndexedFolder } from './noteIndex.ts';
+import type { VaultNode } from '../../contract/routes.ts';
 
 export const TREE_ROOT_LABEL = 'Хранилище';
 /** Folders at this depth are listed with no children. */
 export const TREE_DEPTH_LIMIT = 4;
-
-export interface VaultNode {
-  type: 'dir' | 'file';
-  name: string;
-  path: string;
-  children?: VaultNode[];
-  size?: number;
-  encrypted?: true;
-}
 
 function sortForTree(entries: fs.Dirent[]): fs.Dirent[] {
   return entries.sort(

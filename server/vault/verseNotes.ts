@@ -9,6 +9,7 @@ import type { Context } from '../core/context.ts';
 import { books } from '../scripture/bookStore.ts';
 import { referenceReader, type CatalogueBook, type ReferenceReader } from '../../contract/references.ts';
 import { currentNoteIndex, type IndexedNote, type NoteIndex } from './noteIndex.ts';
+import type { CitingNote } from '../../contract/routes.ts';
 
 /** One citation of one chapter: the verses it covers in that chapter and where it stands. */
 interface Citation {
@@ -24,17 +25,6 @@ interface Citation {
   held: string;
   /** The line in its own letter case, once read from the note. */
   shown?: string;
-}
-
-export interface VerseNote {
-  path: string;
-  name: string;
-  line: number;
-  /** The cited line as the note holds it now. */
-  text: string;
-  ref: string;
-  /** The note cites the whole chapter, not verses of it. */
-  chapter: boolean;
 }
 
 /** Notes listed for one verse at most; the panel shows a short list. */
@@ -105,7 +95,7 @@ export class VerseCitations {
   }
 
   /** The answer of the route: the citing notes with their lines as they stand on disk. */
-  verseNotes(book: string, chapter: number, verse: number): VerseNote[] {
+  verseNotes(book: string, chapter: number, verse: number): CitingNote[] {
     return this.citing(book, chapter, verse)
       .slice(0, VERSE_NOTES_LIMIT)
       .map((c) => ({

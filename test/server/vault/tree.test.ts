@@ -2,7 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { VaultNode } from '../../../server/vault/tree.ts';
+import type { VaultNode } from '../../../contract/routes.ts';
 import { useVaultServer } from './fixture.ts';
 import { writeText } from '../../helpers/tree.ts';
 

@@ -6,15 +6,7 @@ import { el } from '../../frame/dom.ts';
 import { selectionStore } from '../../frame/stores.ts';
 import type { SelectedVerse } from '../../frame/types.ts';
 import { getNoteEditor } from '../editor.ts';
-
-export interface CitingNote {
-  path: string;
-  name: string;
-  line: number;
-  text: string;
-  ref: string;
-  chapter: boolean;
-}
+import type { CitingNote } from '../../../../contract/routes.ts';
 
 /** How long the opened note may take to appear before the line is given up. */
 const FIND_LINE_MS = 3000;

@@ -5,7 +5,8 @@ import { say } from '../../frame/messages.ts';
 import { state } from '../../frame/state.ts';
 import { isEncryptedPath } from '../names.ts';
 import { hideTreeMenu, moveInto, showTreeMenu } from './treeMenu.ts';
-import { BIBLE_BRANCH, itemOfRow, rememberTreeOpen, renderVaultTree, toggleFolder, type VaultNode } from './vaultTree.ts';
+import { BIBLE_BRANCH, itemOfRow, rememberTreeOpen, renderVaultTree, toggleFolder } from './vaultTree.ts';
+import type { VaultNode } from '../../../../contract/routes.ts';
 
 export interface TreeOpeners {
   openNote(file: string): void;

@@ -8,7 +8,8 @@ import { tabsStore } from '../../frame/stores.ts';
 import { renderTabs } from '../../frame/tabBar.ts';
 import { cleanName } from '../names.ts';
 import { failureText } from './reasons.ts';
-import { refreshVault, type VaultNode } from './vaultTree.ts';
+import { refreshVault } from './vaultTree.ts';
+import type { VaultNode } from '../../../../contract/routes.ts';
 
 export interface TreeActions {
   openNote(node: VaultNode): void;

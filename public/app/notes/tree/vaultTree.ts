@@ -6,15 +6,7 @@ import { saveSettings } from '../../frame/save.ts';
 import { state } from '../../frame/state.ts';
 import { activeTab } from '../../frame/tabs.ts';
 import type { BookEntry } from '../../frame/types.ts';
-
-export interface VaultNode {
-  type: 'dir' | 'file';
-  name: string;
-  path: string;
-  children?: VaultNode[];
-  size?: number;
-  encrypted?: boolean;
-}
+import type { VaultNode } from '../../../../contract/routes.ts';
 
 /** A row of the tree: a vault node, or a book or chapter of the Bible branch. */
 export type TreeItem =
