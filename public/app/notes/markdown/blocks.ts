@@ -46,6 +46,16 @@ class ReadState {
 /** A block reader: given the line at `at`, returns how many lines it took, or 0 when it does not fit. */
 type BlockReader = (s: ReadState, at: number) => number;
 
+/**
+ * The first character of a line that is not white space (white space as `trim` sees it),
+ * or '' for a blank line. Below U+1680 only the no-break space is white space past " ".
+ */
+function leadOf(line: string): string {
+  const c = line.charCodeAt(0);
+  if (c > 32 && c < 0x1680 && c !== 0xa0) return line[0]!;
+  return line.trimStart().charAt(0);
+}
+
 /** Lines from `at + 1` up to the first that fits `isEnd` (or the end), and the count taken including both fences. */
 function fenced(lines: readonly string[], at: number, isEnd: (line: string) => boolean): { body: string[]; taken: number } {
   const body: string[] = [];
@@ -55,13 +65,14 @@ function fenced(lines: readonly string[], at: number, isEnd: (line: string) => b
 }
 
 const TABLE_SEPARATOR = /^[\s:|-]+$/;
-const startsTableRow = (line: string) => /^\s*\|/.test(line);
+const startsTableRow = (line: string) => leadOf(line) === '|';
 
 /** The cells of one table row: "\|" inside a cell is a literal bar. */
 export function tableCells(line: string): string[] {
   let body = line.trim();
   if (body.startsWith('|')) body = body.slice(1);
   if (body.endsWith('|')) body = body.slice(0, -1);
+  if (!body.includes('\\')) return body.split('|').map((cell) => cell.trim());
   return body.split(/(?<!\\)\|/).map((cell) => cell.trim().replace(/\\\|/g, '|'));
 }
 
@@ -82,10 +93,15 @@ const BULLET_ITEM = /^\s*[-*]\s+(.*)$/;
 const NUMBERED_ITEM = /^\s*\d+[.)]\s+(.*)$/;
 const QUOTE_LINE = /^>\s?(.*)$/;
 
-/** Readers in the order they are tried; the first that fits takes the line. */
-const BLOCK_READERS: readonly [construct: string, read: BlockReader][] = [
+/**
+ * Readers in the order they are tried; the first that fits takes the line. Each names the
+ * characters a line must start with (after white space) for it to fit, '' standing for a
+ * blank line and null for any line.
+ */
+const BLOCK_READERS: readonly [construct: string, leads: readonly string[] | null, read: BlockReader][] = [
   [
     'collapsible block',
+    [':'],
     (s, at) => {
       const line = s.lines[at]!.trim();
       if (!line.startsWith(':::')) return 0;
@@ -97,6 +113,7 @@ const BLOCK_READERS: readonly [construct: string, read: BlockReader][] = [
   ],
   [
     'code block',
+    ['`'],
     (s, at) => {
       if (!s.lines[at]!.trim().startsWith('```')) return 0;
       const { body, taken } = fenced(s.lines, at, (l) => l.trim().startsWith('```'));
@@ -108,6 +125,7 @@ const BLOCK_READERS: readonly [construct: string, read: BlockReader][] = [
   ],
   [
     'blank line',
+    [''],
     (s, at) => {
       if (s.lines[at]!.trim() !== '') return 0;
       s.closeList();
@@ -115,9 +133,10 @@ const BLOCK_READERS: readonly [construct: string, read: BlockReader][] = [
       return 1;
     },
   ],
-  ['table', readTable],
+  ['table', ['|'], readTable],
   [
     'heading',
+    ['#'],
     (s, at) => {
       const m = HEADING.exec(s.lines[at]!);
       if (!m) return 0;
@@ -128,6 +147,7 @@ const BLOCK_READERS: readonly [construct: string, read: BlockReader][] = [
   ],
   [
     'task item',
+    ['-', '*'],
     (s, at) => {
       const m = TASK_ITEM.exec(s.lines[at]!);
       if (!m) return 0;
@@ -138,6 +158,7 @@ const BLOCK_READERS: readonly [construct: string, read: BlockReader][] = [
   ],
   [
     'bulleted item',
+    ['-', '*'],
     (s, at) => {
       const m = BULLET_ITEM.exec(s.lines[at]!);
       if (!m) return 0;
@@ -147,6 +168,7 @@ const BLOCK_READERS: readonly [construct: string, read: BlockReader][] = [
   ],
   [
     'numbered item',
+    [...'0123456789'],
     (s, at) => {
       const m = NUMBERED_ITEM.exec(s.lines[at]!);
       if (!m) return 0;
@@ -156,6 +178,7 @@ const BLOCK_READERS: readonly [construct: string, read: BlockReader][] = [
   ],
   [
     'quote line',
+    ['>'],
     (s, at) => {
       const m = QUOTE_LINE.exec(s.lines[at]!);
       if (!m) return 0;
@@ -167,6 +190,7 @@ const BLOCK_READERS: readonly [construct: string, read: BlockReader][] = [
   ],
   [
     'horizontal rule',
+    ['-'],
     (s, at) => {
       if (!/^-{3,}$/.test(s.lines[at]!.trim())) return 0;
       s.block('<hr>');
@@ -175,12 +199,27 @@ const BLOCK_READERS: readonly [construct: string, read: BlockReader][] = [
   ],
   [
     'paragraph',
+    null,
     (s, at) => {
       s.block(`<p>${s.inline(s.lines[at]!)}</p>`);
       return 1;
     },
   ],
 ];
+
+const ANY_LINE_READERS = BLOCK_READERS.filter(([, leads]) => leads === null).map(([, , read]) => read);
+
+/** For each character a reader names, the readers that may fit a line starting with it, in order. */
+const READERS_BY_LEAD = new Map<string, BlockReader[]>();
+for (const [, leads] of BLOCK_READERS) {
+  for (const lead of leads ?? []) {
+    if (READERS_BY_LEAD.has(lead)) continue;
+    READERS_BY_LEAD.set(
+      lead,
+      BLOCK_READERS.filter(([, l]) => l === null || l.includes(lead)).map(([, , read]) => read),
+    );
+  }
+}
 
 const EMPTY_PARAGRAPH = '<p><br></p>';
 
@@ -189,7 +228,7 @@ export function mdToHtmlBlocks(md: string | null | undefined): string[] {
   const { rest, footnotes } = takeFootnotes((md ?? '').replace(/\r\n/g, '\n').split('\n'));
   const s = new ReadState(rest, { footnotes });
   for (let at = 0; at < rest.length; ) {
-    for (const [, read] of BLOCK_READERS) {
+    for (const read of READERS_BY_LEAD.get(leadOf(rest[at]!)) ?? ANY_LINE_READERS) {
       const taken = read(s, at);
       if (taken > 0) {
         at += taken;

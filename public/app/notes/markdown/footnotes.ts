@@ -22,7 +22,7 @@ export function takeFootnotes(lines: string[]): { rest: string[]; footnotes: Foo
   const rest: string[] = [];
   let count = 0;
   for (const line of lines) {
-    const m = DEFINITION.exec(line);
+    const m = line.startsWith('[^') ? DEFINITION.exec(line) : null;
     if (!m) {
       rest.push(line);
       continue;

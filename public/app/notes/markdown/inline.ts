@@ -65,13 +65,16 @@ export function bibleRefHtml(name: string, chapter: string, verse: string): stri
 }
 
 /**
- * Readers of the inline constructs, in the order they apply. Each has a quick test for
- * the characters it needs, which spares long notes most of the pattern searches.
+ * Readers of the inline constructs, in the order they apply. Each names a character its
+ * construct cannot do without and has a quick test for what it needs: one pass over the
+ * text finds which of those characters occur, which spares long notes most of the
+ * pattern searches and lets plain text through untouched.
  */
-const INLINE_READERS: readonly [construct: string, mayHold: RegExp, rule: InlineRule][] = [
-  ['inline code', /`/, (t, raw) => t.replace(/`([^`]+)`/g, (_, code: string) => raw.stash.put(`<code>${raw.asText(code)}</code>`))],
+const INLINE_READERS: readonly [construct: string, needs: string, mayHold: RegExp, rule: InlineRule][] = [
+  ['inline code', '`', /`/, (t, raw) => t.replace(/`([^`]+)`/g, (_, code: string) => raw.stash.put(`<code>${raw.asText(code)}</code>`))],
   [
     'wiki link',
+    '[',
     /\[\[/,
     (t, raw) =>
       t.replace(/\[\[([^\]]+)\]\]/g, (_, name: string) => {
@@ -79,12 +82,13 @@ const INLINE_READERS: readonly [construct: string, mayHold: RegExp, rule: Inline
         return raw.stash.put(`<span class="note-link" data-note="${shown}">${shown}</span>`);
       }),
   ],
-  ['highlight', /==/, emphasis(/()==(.+?)==/g, 'mark')],
-  ['bold', /\*\*/, emphasis(/()\*\*(.+?)\*\*/g, 'b')],
-  ['italic', /\*/, emphasis(/(^|[^*])\*([^*\n]+)\*/g, 'i')],
-  ['strike-through', /~~/, emphasis(/()~~(.+?)~~/g, 's')],
+  ['highlight', '=', /==/, emphasis(/()==(.+?)==/g, 'mark')],
+  ['bold', '*', /\*\*/, emphasis(/()\*\*(.+?)\*\*/g, 'b')],
+  ['italic', '*', /\*/, emphasis(/(^|[^*])\*([^*\n]+)\*/g, 'i')],
+  ['strike-through', '~', /~~/, emphasis(/()~~(.+?)~~/g, 's')],
   [
     'image',
+    '!',
     /!\[/,
     (t, raw) =>
       t.replace(/!\[([^\]]*)\]\(([^)\s]+)\)/g, (_, alt: string, src: string) =>
@@ -93,6 +97,7 @@ const INLINE_READERS: readonly [construct: string, mayHold: RegExp, rule: Inline
   ],
   [
     'footnote reference',
+    '^',
     /\[\^/,
     (t, raw, ctx) =>
       t.replace(/\[\^([^\]]+)\]/g, (whole, id: string) => {
@@ -102,6 +107,7 @@ const INLINE_READERS: readonly [construct: string, mayHold: RegExp, rule: Inline
   ],
   [
     'link',
+    '(',
     /\]\(/,
     (t, raw) =>
       t.replace(/\[([^\]]+)\]\(([^)]+)\)/g, (whole, content: string, target: string) => {
@@ -109,17 +115,48 @@ const INLINE_READERS: readonly [construct: string, mayHold: RegExp, rule: Inline
         return isScriptUrl(href) ? whole : wrap(raw.stash, `<a href="${escapeHtml(href)}">`, '</a>', content);
       }),
   ],
-  ['Bible reference', /\d:\d/, (t, raw) => t.replace(BIBLE_REF, (_, name: string, ch: string, v: string) => raw.stash.put(bibleRefHtml(name, ch, v)))],
+  ['Bible reference', ':', /\d:\d/, (t, raw) => t.replace(BIBLE_REF, (_, name: string, ch: string, v: string) => raw.stash.put(bibleRefHtml(name, ch, v)))],
 ];
+
+/** One bit for each character of interest to inline reading: the readers' own, then the special ones. */
+const KEY_BITS = new Uint32Array(128);
+const bitOf = new Map<string, number>();
+for (const [, needs] of INLINE_READERS) if (!bitOf.has(needs)) bitOf.set(needs, 1 << bitOf.size);
+for (const [key, bit] of bitOf) KEY_BITS[key.charCodeAt(0)] = bit;
+const TAG_BIT = 1 << 30;
+const ESCAPE_BIT = 1 << 29;
+const PLACEHOLDER_BIT = 1 << 28;
+for (const [c, bits] of [['<', TAG_BIT | ESCAPE_BIT], ['&', ESCAPE_BIT], ['>', ESCAPE_BIT], ['"', ESCAPE_BIT]] as const) KEY_BITS[c.charCodeAt(0)] = bits;
+const READER_BITS = INLINE_READERS.map(([, needs]) => bitOf.get(needs)!);
+
+/** The bits of the characters of interest that occur in `text`. */
+function keysIn(text: string): number {
+  let keys = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 128) keys |= KEY_BITS[c]!;
+    else if (c >= 0xe000 && c <= 0xe003) keys |= PLACEHOLDER_BIT;
+  }
+  return keys;
+}
 
 /** The editor HTML of one block's inline Markdown. */
 export function inlineHtml(text: string, ctx: InlineContext): string {
+  const keys = keysIn(text);
+  if (keys === 0) return text;
   const stash = new Stash();
   const raw = new RawTags(stash);
-  const clean = /[\uE000-\uE003]/.test(text) ? text.replace(/[\uE000-\uE003]/g, '') : text;
-  let out = escapeHtml(clean.includes('<') ? raw.take(clean) : clean);
-  for (const [, mayHold, rule] of INLINE_READERS) if (mayHold.test(out)) out = rule(out, raw, ctx);
-  return /[\uE000\uE002]/.test(out) ? stash.restore(raw.asTags(out)) : out;
+  const clean = keys & PLACEHOLDER_BIT ? text.replace(/[\uE000-\uE003]/g, '') : text;
+  let out = keys & ESCAPE_BIT ? escapeHtml(keys & TAG_BIT ? raw.take(clean) : clean) : clean;
+  let ruled = (keys & TAG_BIT) !== 0;
+  for (let r = 0; r < INLINE_READERS.length; r++) {
+    const [, , mayHold, rule] = INLINE_READERS[r]!;
+    if (keys & READER_BITS[r]! && mayHold.test(out)) {
+      out = rule(out, raw, ctx);
+      ruled = true;
+    }
+  }
+  return ruled && /[\uE000\uE002]/.test(out) ? stash.restore(raw.asTags(out)) : out;
 }
 
 /** Markdown around an element's content; empty content writes nothing. */
