@@ -2,7 +2,7 @@
 // (lines of Markdown → editor HTML) and its writer (editor element → Markdown).
 import { escapeHtml } from './escape.ts';
 import { footnoteSectionHtml, footnoteSectionMd, takeFootnotes } from './footnotes.ts';
-import { inlineHtml, inlineMd, inlineNodeMd, type InlineContext } from './inline.ts';
+import { hasClass, inlineElementMd, inlineHtml, inlineMd, textMd, type InlineContext } from './inline.ts';
 
 type ListKind = 'ul' | 'ol';
 
@@ -280,34 +280,60 @@ const heading = (level: number) => (el: Element) => {
   return `${'#'.repeat(level)} ${first.trim()}\n\n` + paragraphOf(rest.join('\n'));
 };
 
-function tableRowMd(cells: readonly Element[]): string {
-  return '| ' + cells.map((c) => oneLine(inlineMd(c)).replace(/\|/g, '\\|')).join(' | ') + ' |';
+/** One table row: its cells as one line each, a bar inside a cell written as "\|". */
+function tableRowMd(tr: Element): string[] {
+  const cells: string[] = [];
+  for (let cell = tr.firstElementChild; cell; cell = cell.nextElementSibling) {
+    const tag = cell.tagName;
+    if (tag !== 'TD' && tag !== 'TH') continue;
+    const text = oneLine(inlineMd(cell));
+    cells.push(text.includes('|') ? text.replace(/\|/g, '\\|') : text);
+  }
+  return cells;
 }
 
 function tableMd(table: Element): string {
-  const rows = [...table.querySelectorAll('tr')].map((tr) => [...tr.children].filter((c) => c.tagName === 'TD' || c.tagName === 'TH'));
+  const rows = table.querySelectorAll('tr');
   if (rows.length === 0) return '';
-  const lines = rows.map(tableRowMd);
-  lines.splice(1, 0, '| ' + rows[0]!.map(() => '---').join(' | ') + ' |');
+  const lines: string[] = [];
+  let columns = 0;
+  for (let r = 0; r < rows.length; r++) {
+    const cells = tableRowMd(rows[r]!);
+    if (r === 0) columns = cells.length;
+    lines.push('| ' + cells.join(' | ') + ' |');
+  }
+  lines.splice(1, 0, '| ' + new Array<string>(columns).fill('---').join(' | ') + ' |');
   return lines.join('\n') + '\n\n';
 }
 
-const isList = (el: Element) => el.tagName === 'UL' || el.tagName === 'OL';
+/** The first `input.task-box` inside a list item, looking no further than its first element when that is one. */
+function taskBoxOf(li: Element): HTMLInputElement | null {
+  const first = li.firstElementChild;
+  if (!first) return null;
+  if (first.tagName === 'INPUT' && hasClass(first, 'task-box')) return first as HTMLInputElement;
+  return li.querySelector('input.task-box');
+}
 
 function listMd(list: Element): string {
   const lines: string[] = [];
+  const numbered = list.tagName === 'OL';
   let n = 0;
-  for (const li of list.children) {
+  for (let li = list.firstElementChild; li; li = li.nextElementSibling) {
     if (li.tagName !== 'LI') continue;
     n++;
-    const marker = list.tagName === 'OL' ? `${n}. ` : '- ';
-    const box = li.querySelector('input.task-box') as HTMLInputElement | null;
+    const marker = numbered ? `${n}. ` : '- ';
+    const box = taskBoxOf(li);
     const task = box ? (box.checked ? '[x] ' : '[ ] ') : '';
     let text = '';
     const nested: string[] = [];
     for (let child = li.firstChild; child; child = child.nextSibling) {
-      if (child.nodeType === 1 && isList(child as Element)) nested.push(listMd(child as Element).trimEnd());
-      else text += inlineNodeMd(child);
+      const type = child.nodeType;
+      if (type === TEXT_NODE) text += textMd(child as Text);
+      else if (type === ELEMENT_NODE) {
+        const tag = (child as Element).tagName;
+        if (tag === 'UL' || tag === 'OL') nested.push(listMd(child as Element).trimEnd());
+        else text += inlineElementMd(child as Element, tag);
+      }
     }
     lines.push(marker + task + oneLine(text));
     for (const block of nested) for (const line of block.split('\n')) if (line.trim()) lines.push('  ' + line);
@@ -337,14 +363,24 @@ function detailsMd(details: Element): string {
 
 const CONTAINER_CHILDREN = new Set(['UL', 'OL', 'BLOCKQUOTE', 'H1', 'H2', 'H3', 'PRE', 'DIV', 'P']);
 
-function holdsBlocks(el: Element): boolean {
-  for (let c = el.firstElementChild; c; c = c.nextElementSibling) if (CONTAINER_CHILDREN.has(c.tagName)) return true;
-  return false;
+/** The inline Markdown of an element's content, or null when one of its children is a block of its own. */
+function inlineUnlessBlocks(el: Element): string | null {
+  let out = '';
+  for (let child = el.firstChild; child; child = child.nextSibling) {
+    const type = child.nodeType;
+    if (type === TEXT_NODE) out += textMd(child as Text);
+    else if (type === ELEMENT_NODE) {
+      const tag = (child as Element).tagName;
+      if (CONTAINER_CHILDREN.has(tag)) return null;
+      out += inlineElementMd(child as Element, tag);
+    }
+  }
+  return out;
 }
 
 function containerMd(el: Element): string {
-  if (holdsBlocks(el)) return blocksMd(el);
-  return paragraphOf(inlineMd(el).trim());
+  const inline = inlineUnlessBlocks(el);
+  return inline === null ? blocksMd(el) : paragraphOf(inline.trim());
 }
 
 /** Writers by element kind; any element not listed is written as a paragraph of its inline content. */
@@ -358,18 +394,21 @@ const BLOCK_WRITERS: Record<string, BlockWriter> = {
   BLOCKQUOTE: quoteMd,
   PRE: codeMd,
   DETAILS: detailsMd,
-  HR: (el) => (el.classList.contains('footnotes-sep') ? '' : '---\n\n'),
+  HR: (el) => (hasClass(el, 'footnotes-sep') ? '' : '---\n\n'),
   BR: () => '\n',
   P: containerMd,
-  DIV: (el) => (el.classList.contains('footnotes') ? footnoteSectionMd(el) : containerMd(el)),
+  DIV: (el) => (hasClass(el, 'footnotes') ? footnoteSectionMd(el) : containerMd(el)),
   SECTION: containerMd,
   ARTICLE: containerMd,
 };
 
+const TEXT_NODE = 3;
+const ELEMENT_NODE = 1;
+
 function blockMd(node: Node): string {
   const type = node.nodeType;
-  if (type === 3) return paragraphOf((node.nodeValue ?? '').trim());
-  if (type !== 1) return '';
+  if (type === TEXT_NODE) return paragraphOf((node as Text).data.trim());
+  if (type !== ELEMENT_NODE) return '';
   const el = node as Element;
   const writer = BLOCK_WRITERS[el.tagName];
   return writer ? writer(el) : paragraphOf(inlineMd(el).trim());

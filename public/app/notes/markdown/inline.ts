@@ -184,7 +184,10 @@ const INLINE_WRITERS: Record<string, InlineWriter> = {
   DEL: around('~~'),
   STRIKE: around('~~'),
   MARK: around('=='),
-  CODE: (el) => (el.textContent ? '`' + el.textContent + '`' : ''),
+  CODE: (el) => {
+    const code = el.textContent;
+    return code ? '`' + code + '`' : '';
+  },
   FONT: (el) => {
     const colour = el.getAttribute('color');
     return colour ? colourSpan(el, 'color:' + colour) : inlineMd(el);
@@ -201,19 +204,31 @@ const INLINE_WRITERS: Record<string, InlineWriter> = {
   },
 };
 
-/** The Markdown of one element child; shared with list items, which write their own nested lists. */
+/** Whether an element of the HTML namespace carries `name` among its classes (the class text is read once). */
+export function hasClass(el: Element, name: string): boolean {
+  const cls = el.className;
+  if (typeof cls !== 'string' || !cls.includes(name)) return false;
+  return cls === name || el.classList.contains(name);
+}
+
+/** A text node's characters as Markdown: no-break spaces are plain ones. */
+export function textMd(text: Text): string {
+  const chars = text.data;
+  return chars.includes('\u00a0') ? chars.replace(/\u00a0/g, ' ') : chars;
+}
+
+/** The Markdown of one element whose tag name the caller has read already. */
+export function inlineElementMd(el: Element, tag: string): string {
+  if (hasClass(el, 'note-link')) return `[[${el.textContent ?? ''}]]`;
+  const writer = INLINE_WRITERS[tag];
+  return writer ? writer(el) : inlineMd(el);
+}
+
+/** The Markdown of one child node. */
 export function inlineNodeMd(node: Node): string {
   const type = node.nodeType;
-  if (type === TEXT_NODE) {
-    const text = node.nodeValue ?? '';
-    return text.includes('\u00a0') ? text.replace(/\u00a0/g, ' ') : text;
-  }
-  if (type !== ELEMENT_NODE) return '';
-  const el = node as Element;
-  const cls = el.className;
-  if (cls && typeof cls === 'string' && el.classList.contains('note-link')) return `[[${el.textContent ?? ''}]]`;
-  const writer = INLINE_WRITERS[el.tagName];
-  return writer ? writer(el) : inlineMd(el);
+  if (type === TEXT_NODE) return textMd(node as Text);
+  return type === ELEMENT_NODE ? inlineElementMd(node as Element, (node as Element).tagName) : '';
 }
 
 /** The Markdown of an element's inline content. */
