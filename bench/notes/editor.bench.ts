@@ -29,10 +29,36 @@ function writeVault(vault: string): void {
   }
 }
 
+/** Counts the note rows of the tree by scrolling it from top to bottom (only rows near the view are on the page). */
+function notesInTree(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const tree = document.getElementById('tree')!;
+    const seen = new Set<string>();
+    for (let top = 0; ; top += tree.clientHeight) {
+      tree.scrollTop = top;
+      await new Promise((r) => requestAnimationFrame(r));
+      for (const r of tree.querySelectorAll<HTMLElement>('.tree-row.note')) seen.add(r.dataset.path ?? '');
+      if (top >= tree.scrollHeight) break;
+    }
+    tree.scrollTop = 0;
+    await new Promise((r) => requestAnimationFrame(r));
+    return seen.size;
+  });
+}
+
 /** Opens the big note from the tree and yields the time from the click to the first frame showing it. */
 async function openBigNote(page: Page): Promise<number> {
   return page.evaluate(async () => {
-    const row = document.querySelector<HTMLElement>('.tree-row[data-path="Заметки/Большая.md"]')!;
+    // The tree draws the rows near its view: it is scrolled to the note's row first, as a person would.
+    const tree = document.getElementById('tree')!;
+    const selector = '.tree-row[data-path="Заметки/Большая.md"]';
+    for (let top = 0; !document.querySelector(selector) && top < tree.scrollHeight; top += tree.clientHeight) {
+      tree.scrollTop = top;
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    const row = document.querySelector<HTMLElement>(selector)!;
+    row.scrollIntoView({ block: 'nearest' });
+    await new Promise((r) => requestAnimationFrame(r));
     const started = performance.now();
     row.click();
     for (;;) {
@@ -112,7 +138,7 @@ async function run(): Promise<Row[]> {
     const open = ['Заметки', 'Архив', ...Array.from({ length: FOLDERS }, (_, f) => `Архив/Тема ${f + 1}`)];
     await env.seedUser(returningUser({ settings: { treeOpen: open } }));
     const { page, close } = await env.open();
-    const rows = await page.locator('#tree .tree-row.note').count();
+    const rows = await notesInTree(page);
 
     const opens: number[] = [];
     for (let i = 0; i < OPENS; i++) {

@@ -5,7 +5,7 @@ import { say } from '../../frame/messages.ts';
 import { state } from '../../frame/state.ts';
 import { isEncryptedPath } from '../names.ts';
 import { hideTreeMenu, moveInto, showTreeMenu } from './treeMenu.ts';
-import { BIBLE_BRANCH, itemOfRow, rememberTreeOpen, renderVaultTree, toggleFolder } from './vaultTree.ts';
+import { BIBLE_BRANCH, itemOfRow, rememberTreeOpen, renderVaultTree, setDraggedRow, toggleFolder } from './vaultTree.ts';
 import type { VaultNode } from '../../../../contract/routes.ts';
 
 export interface TreeOpeners {
@@ -75,7 +75,9 @@ export function wireTree(open: TreeOpeners): void {
     if (!node || node.type !== 'file' || !e.dataTransfer) return;
     e.dataTransfer.setData('text/plain', node.path);
     e.dataTransfer.effectAllowed = 'move';
+    setDraggedRow(node.path);
   });
+  tree.addEventListener('dragend', () => setDraggedRow(null));
   tree.addEventListener('dragover', (e) => {
     const r = dropFolder(e.target);
     if (!r) return;
@@ -93,6 +95,7 @@ export function wireTree(open: TreeOpeners): void {
   tree.addEventListener('drop', (e) => {
     const r = dropFolder(e.target);
     clearDropMarks(tree);
+    setDraggedRow(null);
     if (!r) return;
     e.preventDefault();
     const from = e.dataTransfer?.getData('text/plain') ?? '';

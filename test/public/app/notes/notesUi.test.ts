@@ -234,6 +234,43 @@ describe('notes in the interface', { skip: browserSkipReason() ?? false }, () =>
     }
   });
 
+  test('a long tree: a row scrolled into view opens, has its menu and drags onto a folder; Tab walks on past the rows first drawn', async () => {
+    const name = (n: number) => `Запись ${String(n).padStart(3, '0')}.md`;
+    for (let n = 1; n <= 400; n++) writeText(vaultFile(`Архив/${name(n)}`), `# ${n}\n`);
+    writeText(vaultFile('Цель/Уже здесь.md'), '# здесь\n');
+    await env.seedUser(returningUser({ settings: { treeOpen: ['Архив', 'Цель'] } }));
+    const { page, close } = await env.open();
+    try {
+      const far = treeRow(page, `Архив/${name(390)}`);
+      await treeRow(page, `Архив/${name(1)}`).waitFor();
+      assert.equal(await far.count(), 0, 'a row far below the view is not drawn yet');
+      const box = (await page.locator('#tree').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      while (!(await far.isVisible())) await page.mouse.wheel(0, 600);
+      await far.click();
+      await page.locator('.tab.active', { hasText: name(390).replace(/\.md$/, '') }).waitFor();
+      await page.locator('.note-editor h1', { hasText: '390' }).waitFor();
+      await far.click({ button: 'right' });
+      assert.deepEqual(await page.locator('.tree-menu-item').allTextContents(), ['Открыть', 'Переименовать', 'Удалить']);
+      await page.keyboard.press('Escape');
+      await page.mouse.click(box.x + 5, box.y - 20);
+
+      await treeRow(page, `Архив/${name(395)}`).dragTo(treeRow(page, 'Цель'));
+      await waitForMessage(page, 'перемещено: ' + name(395));
+      await treeRow(page, `Цель/${name(395)}`).waitFor();
+      assert.ok(fs.existsSync(vaultFile(`Цель/${name(395)}`)));
+
+      await page.locator('#tree').evaluate((t) => (t.scrollTop = 0));
+      await treeRow(page, `Архив/${name(1)}`).focus();
+      for (let i = 0; i < 80; i++) await page.keyboard.press('Tab');
+      assert.equal(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.path), `Архив/${name(81)}`);
+      await page.keyboard.press('Enter');
+      await page.locator('.note-editor h1', { hasText: '81' }).waitFor();
+    } finally {
+      await close();
+    }
+  });
+
   test('the Bible branch of the tree opens a chapter', async () => {
     await env.seedUser(returningUser());
     const { page, close } = await env.open();
