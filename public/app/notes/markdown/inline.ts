@@ -7,6 +7,23 @@ import { imageMd, noteImgSrc } from './images.ts';
 import { normalizeHtmlTag } from './rawTags.ts';
 
 /**
+ * `text` with every placeholder (`open`, the index in digits, `close`) replaced by the piece
+ * at that index. The pieces put in are not looked into again.
+ */
+function fillPlaceholders(text: string, open: string, close: string, piece: (index: number) => string): string {
+  let at = text.indexOf(open);
+  if (at < 0) return text;
+  let out = '';
+  let from = 0;
+  for (; at >= 0; at = text.indexOf(open, from)) {
+    const end = text.indexOf(close, at + 1);
+    out += text.slice(from, at) + piece(Number(text.slice(at + 1, end)));
+    from = end + 1;
+  }
+  return out + text.slice(from);
+}
+
+/**
  * Pieces of finished HTML wait as placeholders while the later rules run, so that no rule
  * ever looks into a tag or into text that an earlier rule took literally.
  */
@@ -18,7 +35,7 @@ class Stash {
   }
   /** Puts every piece back (pieces never hold placeholders). */
   restore(text: string): string {
-    return text.replace(/\uE000(\d+)\uE001/g, (_, i: string) => this.pieces[Number(i)]!);
+    return fillPlaceholders(text, '\uE000', '\uE001', (i) => this.pieces[i]!);
   }
 }
 
@@ -34,11 +51,11 @@ class RawTags {
   }
   /** Inside text taken literally (code, wiki names) a raw tag is the escaped characters. */
   asText(text: string): string {
-    return text.replace(/\uE002(\d+)\uE003/g, (_, i: string) => escapeHtml(this.written[Number(i)]!));
+    return fillPlaceholders(text, '\uE002', '\uE003', (i) => escapeHtml(this.written[i]!));
   }
   /** Everywhere else a raw tag goes through the tag filter. */
   asTags(text: string): string {
-    return text.replace(/\uE002(\d+)\uE003/g, (_, i: string) => normalizeHtmlTag(this.written[Number(i)]!));
+    return fillPlaceholders(text, '\uE002', '\uE003', (i) => normalizeHtmlTag(this.written[i]!));
   }
 }
 
@@ -58,6 +75,37 @@ function emphasis(pattern: RegExp, tag: string): InlineRule {
 
 const SHORT_NAMES = SHORTS.map(([, short]) => short).sort((a, b) => b.length - a.length);
 export const BIBLE_REF = new RegExp(`(${SHORT_NAMES.join('|')})\\s(\\d{1,3}):(\\d{1,3})`, 'g');
+
+/** What follows a book name in a reference: white space, up to three digits, a colon and a digit. */
+const VERSE_AFTER_NAME = /\s\d{1,3}:\d/g;
+const BIBLE_REF_AT = new RegExp(BIBLE_REF.source, 'y');
+const LONGEST_NAME = SHORT_NAMES[0]!.length;
+const SHORTEST_NAME = SHORT_NAMES[SHORT_NAMES.length - 1]!.length;
+
+/**
+ * `text` with every Bible reference replaced by `replace(name, chapter, verse)`: the matches of
+ * a global search for `BIBLE_REF`, found by trying it only where a book name could end just
+ * before a verse number, each such place from left to right.
+ */
+export function replaceBibleRefs(text: string, replace: (name: string, chapter: string, verse: string) => string): string {
+  let out = '';
+  let done = 0;
+  let untried = 0;
+  VERSE_AFTER_NAME.lastIndex = 0;
+  for (let verse = VERSE_AFTER_NAME.exec(text); verse; verse = VERSE_AFTER_NAME.exec(text)) {
+    const last = verse.index - SHORTEST_NAME;
+    for (let at = Math.max(untried, done, verse.index - LONGEST_NAME); at <= last; at++) {
+      BIBLE_REF_AT.lastIndex = at;
+      const ref = BIBLE_REF_AT.exec(text);
+      if (!ref) continue;
+      out += text.slice(done, at) + replace(ref[1]!, ref[2]!, ref[3]!);
+      done = BIBLE_REF_AT.lastIndex;
+      break;
+    }
+    untried = Math.max(untried, last + 1);
+  }
+  return done === 0 ? text : out + text.slice(done);
+}
 
 export function bibleRefHtml(name: string, chapter: string, verse: string): string {
   const ref = `${name} ${chapter}:${verse}`;
@@ -115,7 +163,7 @@ const INLINE_READERS: readonly [construct: string, needs: string, mayHold: RegEx
         return isScriptUrl(href) ? whole : wrap(raw.stash, `<a href="${escapeHtml(href)}">`, '</a>', content);
       }),
   ],
-  ['Bible reference', ':', /\d:\d/, (t, raw) => t.replace(BIBLE_REF, (_, name: string, ch: string, v: string) => raw.stash.put(bibleRefHtml(name, ch, v)))],
+  ['Bible reference', ':', /\d:\d/, (t, raw) => replaceBibleRefs(t, (name, ch, v) => raw.stash.put(bibleRefHtml(name, ch, v)))],
 ];
 
 /** One bit for each character of interest to inline reading: the readers' own, then the special ones. */
@@ -156,7 +204,7 @@ export function inlineHtml(text: string, ctx: InlineContext): string {
       ruled = true;
     }
   }
-  return ruled && /[\uE000\uE002]/.test(out) ? stash.restore(raw.asTags(out)) : out;
+  return ruled ? stash.restore(raw.asTags(out)) : out;
 }
 
 /** Markdown around an element's content; empty content writes nothing. */

@@ -136,6 +136,9 @@ describe('the Markdown dialect in the editor', { skip: browserSkipReason() ?? fa
   test('what the editor shows for the edge cases of reading', async () => {
     const html = await toHtml('Ин 3:16-18 и [[A]] и `**x**` и ![a](attachments/1-a.png)');
     assert.match(html, /<span class="ref-link" data-ref="Ин 3:16">Ин 3:16<\/span>-18/);
+    // Book names that begin other names: the longest name that is followed by a verse is the reference.
+    const refs = (shown: string) => [...shown.matchAll(/data-ref="([^"]*)"/g)].map((m) => m[1]);
+    assert.deepEqual(refs(await toHtml('Ис 1:2, Исх 3:4, 1Ин 5:6, Фл 7:8, Флп 9:10, Исх1:2 и Иис 1:1')), ['Ис 1:2', 'Исх 3:4', '1Ин 5:6', 'Флп 9:10']);
     assert.match(html, /<span class="note-link" data-note="A">A<\/span>/);
     assert.match(html, /<code>\*\*x\*\*<\/code>/);
     assert.match(html, /src="\/api\/note-image\?path=attachments%2F1-a\.png"/);
