@@ -2,7 +2,7 @@
 // (lines of Markdown → editor HTML) and its writer (editor element → Markdown).
 import { escapeHtml } from './escape.ts';
 import { footnoteSectionHtml, footnoteSectionMd, takeFootnotes } from './footnotes.ts';
-import { hasClass, inlineElementMd, inlineHtml, inlineMd, textMd, type InlineContext } from './inline.ts';
+import { charsMd, hasClass, inlineElementMd, inlineHtml, inlineMd, textMd, type InlineContext } from './inline.ts';
 
 type ListKind = 'ul' | 'ol';
 
@@ -306,9 +306,8 @@ function tableMd(table: Element): string {
   return lines.join('\n') + '\n\n';
 }
 
-/** The first `input.task-box` inside a list item, looking no further than its first element when that is one. */
-function taskBoxOf(li: Element): HTMLInputElement | null {
-  const first = li.firstElementChild;
+/** The first `input.task-box` inside a list item whose first element is `first`, looking no further when that is one. */
+function taskBoxOf(li: Element, first: Element | null): HTMLInputElement | null {
   if (!first) return null;
   if (first.tagName === 'INPUT' && hasClass(first, 'task-box')) return first as HTMLInputElement;
   return li.querySelector('input.task-box');
@@ -322,11 +321,12 @@ function listMd(list: Element): string {
     if (li.tagName !== 'LI') continue;
     n++;
     const marker = numbered ? `${n}. ` : '- ';
-    const box = taskBoxOf(li);
+    const first = li.firstElementChild;
+    const box = taskBoxOf(li, first);
     const task = box ? (box.checked ? '[x] ' : '[ ] ') : '';
-    let text = '';
+    let text = first ? '' : charsMd(li.textContent ?? '');
     const nested: string[] = [];
-    for (let child = li.firstChild; child; child = child.nextSibling) {
+    for (let child = first && li.firstChild; child; child = child.nextSibling) {
       const type = child.nodeType;
       if (type === TEXT_NODE) text += textMd(child as Text);
       else if (type === ELEMENT_NODE) {
@@ -365,6 +365,7 @@ const CONTAINER_CHILDREN = new Set(['UL', 'OL', 'BLOCKQUOTE', 'H1', 'H2', 'H3', 
 
 /** The inline Markdown of an element's content, or null when one of its children is a block of its own. */
 function inlineUnlessBlocks(el: Element): string | null {
+  if (!el.firstElementChild) return charsMd(el.textContent ?? '');
   let out = '';
   for (let child = el.firstChild; child; child = child.nextSibling) {
     const type = child.nodeType;

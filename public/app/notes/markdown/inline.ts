@@ -259,10 +259,14 @@ export function hasClass(el: Element, name: string): boolean {
   return cls === name || el.classList.contains(name);
 }
 
-/** A text node's characters as Markdown: no-break spaces are plain ones. */
-export function textMd(text: Text): string {
-  const chars = text.data;
+/** Characters of text as Markdown: no-break spaces are plain ones. */
+export function charsMd(chars: string): string {
   return chars.includes('\u00a0') ? chars.replace(/\u00a0/g, ' ') : chars;
+}
+
+/** A text node's characters as Markdown. */
+export function textMd(text: Text): string {
+  return charsMd(text.data);
 }
 
 /** The Markdown of one element whose tag name the caller has read already. */
@@ -279,8 +283,12 @@ export function inlineNodeMd(node: Node): string {
   return type === ELEMENT_NODE ? inlineElementMd(node as Element, (node as Element).tagName) : '';
 }
 
-/** The Markdown of an element's inline content. */
+/**
+ * The Markdown of an element's inline content. Content without elements is its text as a
+ * whole (comments give nothing either way), read without visiting each text node.
+ */
 export function inlineMd(el: Element): string {
+  if (!el.firstElementChild) return charsMd(el.textContent ?? '');
   let out = '';
   for (let child = el.firstChild; child; child = child.nextSibling) out += inlineNodeMd(child);
   return out;
