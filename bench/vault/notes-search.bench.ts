@@ -95,14 +95,14 @@ async function warmRows(server: TestServer, vault: string, notes: number): Promi
   return rows;
 }
 
-/** The index's own memory, built in this process, against the notes' size on disk. */
+/** The index's own memory (texts and words), built in this process, against the notes' size on disk. */
 function indexMemory(tree: TestTree, bytes: number): Row {
   v8.setFlagsFromString('--expose-gc');
   const gc = vm.runInNewContext('gc') as () => void;
   gc();
   const before = process.memoryUsage();
   const index = new NoteIndex({ vault: tree.vault, bibleDir: tree.bibleDir });
-  index.refresh();
+  for (const _ of index.termSteps());
   gc();
   const after = process.memoryUsage();
   const used = after.heapUsed + after.arrayBuffers - before.heapUsed - before.arrayBuffers;

@@ -13,7 +13,7 @@ import type { Context } from '../core/context.ts';
 import { onFileWritten } from '../core/safeWrite.ts';
 import { ENCRYPTED_EXT, toVaultRel } from './paths.ts';
 import { folderRole, type LayoutDirs } from './layout.ts';
-import { sketchOf, type Sketch } from './noteGrams.ts';
+import { NoteTerms } from './noteTerms.ts';
 import { loadStoredNotes, saveStoredNotes, type Stamp, type StoredNote } from './noteStore.ts';
 import { listEntries } from './walk.ts';
 
@@ -21,6 +21,8 @@ import { listEntries } from './walk.ts';
 export const RACY_MS = 2100;
 /** Notes read per step of a background build. */
 const BUILD_STEP_FILES = 100;
+/** How long one slice of taking in words runs before other work is let in. */
+const TERM_SLICE_MS = 8;
 /** Systems whose watcher follows a whole tree with one handle. */
 const TREE_WATCH = process.platform === 'win32' || process.platform === 'darwin';
 /**
@@ -67,7 +69,8 @@ export interface IndexedNote {
   size: number;
   /** The text in lower case; null when the note is not searched or could not be read. */
   lower: string | null;
-  sketch: Sketch | null;
+  /** Its place in the search's walk order, as of the last time that order was made. */
+  walkPos: number;
   stamp: Stamp | null;
   /** When the text was last read (ms since the epoch). */
   readAt: number;
@@ -121,6 +124,9 @@ export class NoteIndex {
   private storeTimer: NodeJS.Timeout | null = null;
   /** The vault root's watcher where it follows the whole tree. */
   private treeWatcher: fs.FSWatcher | null = null;
+  /** The words of the searched notes, taken in after the build (`termSteps`). */
+  readonly terms = new NoteTerms();
+  private fillingTerms = false;
 
   constructor(dirs: LayoutDirs, options: NoteIndexOptions = {}) {
     this.dirs = dirs;
@@ -164,7 +170,7 @@ export class NoteIndex {
     const rows: Array<[string, StoredNote]> = [];
     for (const note of this.notes.values()) {
       if (note.lower !== null && note.stamp && !this.suspectNotes.has(note.full)) {
-        rows.push([note.full, { stamp: note.stamp, readAt: note.readAt, lower: note.lower, sketch: note.sketch }]);
+        rows.push([note.full, { stamp: note.stamp, readAt: note.readAt, lower: note.lower }]);
       }
     }
     await saveStoredNotes(this.storeFile, this.vault, rows);
@@ -201,13 +207,48 @@ export class NoteIndex {
         for (const e of folder.entries) {
           if ('folder' in e) {
             if (e.folder.searched) walk(e.folder);
-          } else if (e.note.searched) out.push(e.note);
+          } else if (e.note.searched) {
+            e.note.walkPos = out.length;
+            out.push(e.note);
+          }
         }
       };
       if (this.root) walk(this.root);
       this.order = out;
     }
     return this.order;
+  }
+
+  /** Builds the index if needed, then takes in the words of every searched note, in steps. */
+  *termSteps(): Generator<void> {
+    yield* this.buildSteps();
+    yield* this.terms.fill(this.searchOrder());
+  }
+
+  /**
+   * The words of the searched notes, when they are current after a refresh or can be made
+   * current by taking in at most `limit` notes now; else null, and the words are taken in
+   * meanwhile, a slice at a time between other work.
+   */
+  currentTerms(limit: number): NoteTerms | null {
+    if (this.terms.sync(this.searchOrder(), this.changes, limit)) return this.terms;
+    if (!this.fillingTerms) {
+      this.fillingTerms = true;
+      const steps = this.terms.fill(this.searchOrder());
+      const slice = () => {
+        if (this.closed) return;
+        const until = performance.now() + TERM_SLICE_MS;
+        while (performance.now() < until) {
+          if (steps.next().done) {
+            this.fillingTerms = false;
+            return;
+          }
+        }
+        setImmediate(slice);
+      };
+      setImmediate(slice);
+    }
+    return null;
   }
 
   /** The vault root's record (after a refresh). */
@@ -368,7 +409,7 @@ export class NoteIndex {
       searched,
       size: 0,
       lower: null,
-      sketch: null,
+      walkPos: -1,
       stamp: null,
       readAt: 0,
     };
@@ -423,18 +464,13 @@ export class NoteIndex {
     const kept = this.stored?.get(note.full);
     if (note.searched && kept && sameStamp(kept.stamp, stamp) && !isRacy(kept.stamp.mtimeMs, kept.readAt)) {
       note.lower = kept.lower;
-      note.sketch = kept.sketch;
       note.readAt = kept.readAt;
     } else if (note.searched) {
       try {
         const lower = fs.readFileSync(note.full, 'utf8').toLowerCase();
-        if (lower !== note.lower) {
-          note.lower = lower;
-          note.sketch = sketchOf(lower);
-        }
+        if (lower !== note.lower) note.lower = lower;
       } catch {
         note.lower = null;
-        note.sketch = null;
         trusted = false;
       }
     }

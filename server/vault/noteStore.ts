@@ -1,10 +1,15 @@
-// The note index's lower-cased texts and sketches kept on disk between runs, so that a
-// start reads one file instead of every note (texts as UTF-16: read back without decoding). A stored text is used only for a note whose size, times and
+// The note index's lower-cased texts kept on disk between runs, so that a start reads one
+// file instead of every note. A stored text is used only for a note whose size, times and
 // file identity are exactly as they were when it was read, and only when it was read long
 // enough after its last change that a change since would have moved its modification time.
+//
+// The file, all numbers little-endian: the magic line; the vault's path (a 32-bit byte
+// length, then UTF-8); the number of notes (32 bits); for each note six 64-bit numbers
+// (modification time, change time, size, inode, time read, text length in bytes) and its
+// path (a 32-bit byte length, then UTF-8); then the texts one after another as UTF-16, so
+// they are taken back without decoding. The whole file is read at once.
 import fs from 'node:fs';
 import { tempPathFor } from '../core/safeWrite.ts';
-import type { Sketch } from './noteGrams.ts';
 
 export interface Stamp {
   mtimeMs: number;
@@ -18,65 +23,87 @@ export interface StoredNote {
   /** When the text was read (ms since the epoch). */
   readAt: number;
   lower: string;
-  sketch: Sketch | null;
 }
 
-const MAGIC = 'olmara-note-index 3\n';
+const MAGIC = Buffer.from('olmara-note-index 4\n', 'latin1');
+const ROW_NUMBERS = 6;
 
-type Row = [full: string, mtimeMs: number, ctimeMs: number, size: number, ino: number, readAt: number, bytes: number, sketchWords: number];
-
-interface Header {
-  vault: string;
-  rows: Row[];
-}
-
-/** Reads `length` bytes at `position` into `scratch` (grown when needed); null when the file ends first. */
-function readBytes(fd: number, scratch: { buf: Buffer }, position: number, length: number): Buffer | null {
-  if (scratch.buf.length < length) scratch.buf = Buffer.allocUnsafe(Math.max(length, scratch.buf.length * 2));
-  const got = fs.readSync(fd, scratch.buf, 0, length, position);
-  return got === length ? scratch.buf : null;
+/** Reads the store whole; null when it cannot be read. */
+function readWhole(file: string): Buffer | null {
+  try {
+    return fs.readFileSync(file);
+  } catch {
+    return null;
+  }
 }
 
 /** The texts stored for `vault`, by full path; none when the file is missing, foreign or damaged. */
 export function loadStoredNotes(file: string, vault: string): Map<string, StoredNote> {
-  let fd: number;
+  const data = readWhole(file);
+  if (!data) return new Map();
   try {
-    fd = fs.openSync(file, 'r');
+    return parseStore(data, vault) ?? new Map();
   } catch {
     return new Map();
-  }
-  try {
-    return readStore(fd, vault);
-  } catch {
-    return new Map();
-  } finally {
-    fs.closeSync(fd);
   }
 }
 
-function readStore(fd: number, vault: string): Map<string, StoredNote> {
-  const out = new Map<string, StoredNote>();
-  const scratch = { buf: Buffer.allocUnsafe(64 * 1024) };
-  const head = readBytes(fd, scratch, 0, Math.min(64, fs.fstatSync(fd).size));
-  if (!head || head.toString('latin1', 0, MAGIC.length) !== MAGIC) return out;
-  const lineEnd = head.indexOf(10, MAGIC.length);
-  const headerLength = Number(head.toString('latin1', MAGIC.length, lineEnd));
-  let at = lineEnd + 1;
-  const headerBytes = readBytes(fd, scratch, at, headerLength);
-  if (!headerBytes) return out;
-  const header = JSON.parse(headerBytes.toString('utf8', 0, headerLength)) as Header;
-  if (header.vault !== vault || !Array.isArray(header.rows)) return out;
-  at += headerLength;
-  for (const [full, mtimeMs, ctimeMs, size, ino, readAt, bytes, sketchWords] of header.rows) {
-    const length = bytes + sketchWords * 4;
-    const data = readBytes(fd, scratch, at, length);
-    if (!data) return new Map();
-    const lower = data.toString('utf16le', 0, bytes);
-    const sketch = sketchWords ? new Uint32Array(data.buffer.slice(data.byteOffset + bytes, data.byteOffset + length)) : null;
-    out.set(full, { stamp: { mtimeMs, ctimeMs, size, ino }, readAt, lower, sketch });
-    at += length;
+/** A reader that fails (throws) on running past the end. */
+class Cursor {
+  at = 0;
+  constructor(private readonly data: Buffer) {}
+
+  take(length: number): number {
+    const at = this.at;
+    if (length < 0 || at + length > this.data.length) throw new RangeError('note store cut short');
+    this.at += length;
+    return at;
   }
-  return out;
+
+  u32(): number {
+    return this.data.readUInt32LE(this.take(4));
+  }
+
+  f64(): number {
+    return this.data.readDoubleLE(this.take(8));
+  }
+
+  utf8(): string {
+    const length = this.u32();
+    return this.data.toString('utf8', this.take(length), this.at);
+  }
+}
+
+function parseStore(data: Buffer, vault: string): Map<string, StoredNote> | null {
+  if (data.length < MAGIC.length || !data.subarray(0, MAGIC.length).equals(MAGIC)) return null;
+  const cursor = new Cursor(data);
+  cursor.take(MAGIC.length);
+  if (cursor.utf8() !== vault) return null;
+  const count = cursor.u32();
+  const rows: Array<{ full: string; numbers: number[] }> = [];
+  for (let i = 0; i < count; i++) {
+    const numbers = Array.from({ length: ROW_NUMBERS }, () => cursor.f64());
+    rows.push({ full: cursor.utf8(), numbers });
+  }
+  const out = new Map<string, StoredNote>();
+  for (const { full, numbers } of rows) {
+    const [mtimeMs, ctimeMs, size, ino, readAt, bytes] = numbers as [number, number, number, number, number, number];
+    if (bytes % 2) return null;
+    const at = cursor.take(bytes);
+    out.set(full, { stamp: { mtimeMs, ctimeMs, size, ino }, readAt, lower: data.toString('utf16le', at, at + bytes) });
+  }
+  return cursor.at === data.length ? out : null;
+}
+
+function u32(value: number): Buffer {
+  const b = Buffer.allocUnsafe(4);
+  b.writeUInt32LE(value);
+  return b;
+}
+
+function utf8(text: string): Buffer[] {
+  const bytes = Buffer.from(text, 'utf8');
+  return [u32(bytes.length), bytes];
 }
 
 /** Pieces of the store gathered before each write. */
@@ -85,19 +112,23 @@ const WRITE_CHUNK = 1 << 20;
 /** Writes the texts under a temporary name and renames it over the store; a failure leaves the old store. */
 export async function saveStoredNotes(file: string, vault: string, notes: Iterable<[string, StoredNote]>): Promise<void> {
   const list = [...notes];
-  const rows: Row[] = list.map(([full, n]) => [full, n.stamp.mtimeMs, n.stamp.ctimeMs, n.stamp.size, n.stamp.ino, n.readAt, n.lower.length * 2, n.sketch?.length ?? 0]);
-  const header = Buffer.from(JSON.stringify({ vault, rows } satisfies Header), 'utf8');
+  const head: Buffer[] = [MAGIC, ...utf8(vault), u32(list.length)];
+  for (const [full, n] of list) {
+    const numbers = Buffer.allocUnsafe(ROW_NUMBERS * 8);
+    [n.stamp.mtimeMs, n.stamp.ctimeMs, n.stamp.size, n.stamp.ino, n.readAt, n.lower.length * 2].forEach((v, i) => numbers.writeDoubleLE(v, i * 8));
+    head.push(numbers, ...utf8(full));
+  }
   const tmp = tempPathFor(file);
   let handle: fs.promises.FileHandle | null = null;
   try {
     handle = await fs.promises.open(tmp, 'wx');
-    let pending: Buffer[] = [Buffer.from(`${MAGIC}${header.length}\n`, 'latin1'), header];
+    await handle.write(Buffer.concat(head));
+    let pending: Buffer[] = [];
     let size = 0;
     for (const [, n] of list) {
       const text = Buffer.from(n.lower, 'utf16le');
       pending.push(text);
       size += text.length;
-      if (n.sketch) pending.push(Buffer.from(n.sketch.buffer, n.sketch.byteOffset, n.sketch.byteLength));
       if (size >= WRITE_CHUNK) {
         await handle.writev(pending);
         pending = [];

@@ -1,13 +1,13 @@
 // Full-text search over every note of the vault, through the note index: the index holds
-// every searched note's lower-cased text, current with the disk, and a sketch of its
-// pieces that lets the search pass over notes that cannot hold the query. The answer is
-// the one a scan of every file would give, in the same order.
+// every searched note's lower-cased text, current with the disk, and the words of those
+// texts (noteTerms.ts), which name the notes holding the query and its counts there. Until
+// the words are taken in, and for a query without word characters, the texts are scanned.
+// The answer is the one a scan of every file would give, in the same order.
 import type { Context } from '../core/context.ts';
 import type { Handler } from '../core/routeTable.ts';
 import { ok } from '../core/reply.ts';
 import { currentNoteIndex, type IndexedNote, type NoteIndex } from './noteIndex.ts';
 import { NameOrder } from './nameOrder.ts';
-import { mayHold, needlePieces } from './noteGrams.ts';
 
 export const MIN_QUERY_LENGTH = 2;
 export const MAX_RESULTS = 50;
@@ -47,19 +47,27 @@ export interface SearchAnswer {
 interface Hit {
   note: IndexedNote;
   count: number;
+  /** Where the needle first stands in the note's lower-cased text; -1 until looked up. */
   first: number;
   /** The name's place in the Russian collation. */
   place: number;
 }
 
-/** Every searched note holding the needle, in walk order, with its count. */
+/** Notes the words may be missing for when a search takes them in itself rather than scan. */
+const TERMS_TAKEN_INLINE = 256;
+
+/** Every searched note holding the needle, with its count. */
 function findHits(index: NoteIndex, needle: string): { hits: Hit[]; scanned: number } {
   const order = index.searchOrder();
-  const pieces = needlePieces(needle);
+  const found = index.currentTerms(TERMS_TAKEN_INLINE)?.find(needle);
+  if (found) {
+    const hits = found.notes.map((note, i): Hit => ({ note, count: found.counts[i]!, first: -1, place: 0 }));
+    return { hits, scanned: order.length };
+  }
   const hits: Hit[] = [];
   for (const note of order) {
     const lower = note.lower;
-    if (lower === null || (note.sketch && !mayHold(note.sketch, pieces))) continue;
+    if (lower === null) continue;
     const first = lower.indexOf(needle);
     if (first >= 0) hits.push({ note, count: countOccurrences(lower, needle, first), first, place: 0 });
   }
@@ -78,12 +86,13 @@ function nameOrder(ctx: Context): NameOrder {
 }
 
 /** The first results with their snippets; null when a note changed under the search. */
-function topResults(index: NoteIndex, hits: Hit[], needleLength: number): SearchResult[] | null {
+function topResults(index: NoteIndex, hits: Hit[], needle: string): SearchResult[] | null {
   const out: SearchResult[] = [];
   for (const hit of hits.slice(0, MAX_RESULTS)) {
     const text = index.currentText(hit.note);
     if (text === null) return null;
-    out.push({ path: hit.note.path, name: hit.note.stem, count: hit.count, snippet: snippetAt(text, hit.first, needleLength) });
+    if (hit.first < 0) hit.first = hit.note.lower!.indexOf(needle);
+    out.push({ path: hit.note.path, name: hit.note.stem, count: hit.count, snippet: snippetAt(text, hit.first, needle.length) });
   }
   return out;
 }
@@ -132,7 +141,8 @@ function find(ctx: Context, index: NoteIndex, needle: string): Found {
   const names = nameOrder(ctx);
   names.include(hits.map((h) => h.note.stem));
   for (const h of hits) h.place = names.positionOf(h.note.stem);
-  hits.sort((a, b) => b.count - a.count || a.place - b.place);
+  // Equal names keep the walk order, as a stable sort of the scan's hits would.
+  hits.sort((a, b) => b.count - a.count || a.place - b.place || a.note.walkPos - b.note.walkPos);
   const found = { version: index.version, hits, total: hits.reduce((sum, h) => sum + h.count, 0), scanned };
   remember(recent, needle, found);
   return found;
@@ -146,7 +156,7 @@ export function searchNotes(ctx: Context, query: string): SearchAnswer {
   for (let attempt = 1; ; attempt++) {
     const index = currentNoteIndex(ctx);
     const { hits, total, scanned } = find(ctx, index, needle);
-    const results = topResults(index, hits, needle.length);
+    const results = topResults(index, hits, needle);
     if (results === null && attempt < SEARCH_ATTEMPTS) continue;
     return { results: results ?? [], total, notes: hits.length, scanned, ms: Math.round(performance.now() - started) };
   }

@@ -5,12 +5,12 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { NoteIndex } from '../../../server/vault/noteIndex.ts';
-import { saveStoredNotes, type StoredNote } from '../../../server/vault/noteStore.ts';
+import { loadStoredNotes, saveStoredNotes, type StoredNote } from '../../../server/vault/noteStore.ts';
 import { makeTree, writeText, type TestTree } from '../../helpers/tree.ts';
 
 function stored(file: string, lower: string, readAfterChangeMs: number): [string, StoredNote] {
   const st = fs.statSync(file);
-  return [file, { stamp: { mtimeMs: st.mtimeMs, ctimeMs: st.ctimeMs, size: st.size, ino: st.ino }, readAt: st.mtimeMs + readAfterChangeMs, lower, sketch: null }];
+  return [file, { stamp: { mtimeMs: st.mtimeMs, ctimeMs: st.ctimeMs, size: st.size, ino: st.ino }, readAt: st.mtimeMs + readAfterChangeMs, lower }];
 }
 
 function texts(tree: TestTree, store: string): Map<string, string | null> {
@@ -67,21 +67,45 @@ test('a store of another vault or a damaged one is left unused, and a saved inde
 
     await saveStoredNotes(store, path.join(tree.appDir, 'другое'), [stored(file, 'x'.repeat(560), 10_000)]);
     assert.deepEqual(texts(tree, store), expected);
-    fs.writeFileSync(store, 'olmara-note-index 3\n99\n{"vault":');
-    assert.deepEqual(texts(tree, store), expected);
+
+    await saveStoredNotes(store, tree.vault, [stored(file, 'x'.repeat(560), 10_000)]);
+    const whole = fs.readFileSync(store);
+    assert.deepEqual(texts(tree, store), new Map([['Заметка.md', 'x'.repeat(560)]]), 'a sound store is used');
+    for (const damaged of [whole.subarray(0, whole.length - 2), Buffer.concat([whole, Buffer.from([0, 0])]), whole.subarray(0, 30)]) {
+      fs.writeFileSync(store, damaged);
+      assert.deepEqual(texts(tree, store), expected);
+    }
 
     const index = new NoteIndex({ vault: tree.vault, bibleDir: tree.bibleDir }, { store });
     index.refresh();
     await index.save();
-    const sketch = [...index.allNotes()][0]!.sketch;
     index.close();
     const again = new NoteIndex({ vault: tree.vault, bibleDir: tree.bibleDir }, { store });
     again.refresh();
-    const back = [...again.allNotes()][0]!;
-    assert.equal(back.lower, expected.get('Заметка.md'));
-    assert.deepEqual(back.sketch, sketch);
-    assert.ok(sketch, 'a long note has a sketch');
+    assert.equal([...again.allNotes()][0]!.lower, expected.get('Заметка.md'));
     again.close();
+  } finally {
+    tree.remove();
+  }
+});
+
+test('an encrypted note never enters the index nor its store', async () => {
+  const tree = makeTree();
+  try {
+    const store = path.join(tree.dataLocal, 'note-index.cache');
+    writeText(path.join(tree.notesDir, 'Открытая.md'), 'Открытый текст');
+    writeText(path.join(tree.notesDir, 'Тайная.md.enc'), 'ТАЙНОЕ-СЛОВО');
+    const old = new Date(Date.now() - 60_000);
+    for (const name of ['Открытая.md', 'Тайная.md.enc']) fs.utimesSync(path.join(tree.notesDir, name), old, old);
+    const index = new NoteIndex({ vault: tree.vault, bibleDir: tree.bibleDir }, { store });
+    index.refresh();
+    await index.save();
+    const secret = [...index.allNotes()].find((n) => n.fileName === 'Тайная.md.enc')!;
+    assert.equal(secret.lower, null);
+    assert.deepEqual(index.currentTerms(Infinity)?.find('тайное'), { notes: [], counts: [] });
+    index.close();
+    assert.deepEqual([...loadStoredNotes(store, tree.vault).keys()], [path.join(tree.notesDir, 'Открытая.md')]);
+    assert.ok(!fs.readFileSync(store).includes(Buffer.from('тайное', 'utf16le')));
   } finally {
     tree.remove();
   }
