@@ -36,6 +36,7 @@ const STEPS: readonly Step[] = [
   (ctx) => void formsOf(ctx, 'свет'),
   (ctx) => noteIndex(ctx).buildSteps(),
   (ctx) => noteIndex(ctx).save(),
+  (ctx) => noteIndex(ctx).termSteps(),
   ...WARM_FILES.map((file): Step => (ctx) => void readGz(ctx, file)),
   (ctx) => void buildComIndex(ctx),
 ];

@@ -1,17 +1,21 @@
-// The words of every searched note, each with the notes and the places it stands in, so a
+// The runs of every searched note, each with the notes and the places it stands in, so a
 // search finds its notes without reading every text. A text is cut into runs: maximal
-// stretches of word characters (letters, digits) and of everything else. A needle lying
-// inside one word run is found in the words holding it, and its count in a note is the sum
-// of its counts in the note's words. A needle crossing runs begins or ends at a run's edge,
-// so each of its word runs names the places it can start at; these are checked against
-// the text itself. Either way the notes and counts are exactly those of a scan of the
-// texts. A needle with no word character at all is left to that scan.
+// stretches of word characters (letters, digits) and of everything else; every run but a
+// lone space is held. A needle lying inside one run is found in the runs holding it, and
+// its count in a note is the sum of its counts in the note's runs. A needle crossing runs
+// begins or ends at a run's edge, so each of its runs names the places it can start at:
+// the two naming the fewest are intersected and what is left is checked against the text.
+// Either way the notes and counts are exactly those of a scan of the texts.
 import type { IndexedNote } from './noteIndex.ts';
 
 const WORD = new Uint8Array(0x10000);
 for (let c = 0; c < 0x10000; c++) {
   WORD[c] = c >= 0xd800 && c <= 0xdfff ? 1 : /[\p{L}\p{N}\p{M}]/u.test(String.fromCharCode(c)) ? 1 : 0;
 }
+
+/** The one run not held: a lone space stands between most words and narrows nothing. */
+const SPACE = 0x20;
+const LONE_SPACE = ' ';
 
 function isWord(code: number): boolean {
   return WORD[code] === 1;
@@ -90,14 +94,12 @@ class Postings {
     let i = 0;
     let slot = 0;
     const next = (): number => {
-      let value = 0;
-      let shift = 0;
-      let b: number;
-      do {
+      let b = bytes[i++]!;
+      let value = b & 0x7f;
+      for (let shift = 7; b & 0x80; shift += 7) {
         b = bytes[i++]!;
-        value += (b & 0x7f) * 2 ** shift;
-        shift += 7;
-      } while (b & 0x80);
+        value |= (b & 0x7f) << shift;
+      }
       return value;
     };
     while (i < end) {
@@ -133,21 +135,74 @@ class Postings {
 }
 
 /** The word runs of a text: each distinct word with the places it starts at, in order. */
-function wordsOf(text: string): Map<string, number[]> {
+function termsOf(text: string): Map<string, number[]> {
   const out = new Map<string, number[]>();
   const end = text.length;
   let i = 0;
   while (i < end) {
-    while (i < end && !WORD[text.charCodeAt(i)]) i++;
-    if (i >= end) break;
     const start = i;
-    while (i < end && WORD[text.charCodeAt(i)]) i++;
-    const word = text.slice(start, i);
-    const places = out.get(word);
+    const kind = WORD[text.charCodeAt(i)];
+    while (i < end && WORD[text.charCodeAt(i)] === kind) i++;
+    if (i - start === 1 && text.charCodeAt(start) === SPACE) continue;
+    const term = text.slice(start, i);
+    const places = out.get(term);
     if (places) places.push(start);
-    else out.set(word, [start]);
+    else out.set(term, [start]);
   }
   return out;
+}
+
+/** Places in a text are below this, so a slot and a place make one number. */
+const PLACE_RANGE = 2 ** 32;
+/** What checking one place against its text costs, in characters a scan reads meanwhile. */
+const PLACE_COST = 64;
+/** What reading one place and putting it in order costs, likewise. */
+const READ_COST = 24;
+
+interface Anchor {
+  run: Run;
+  fit: Fit;
+  ids: number[];
+  places: number;
+}
+
+/** Ascending lists made one, pairs merged in turn. */
+function mergeAll(lists: Float64Array[]): Float64Array {
+  if (lists.length === 0) return new Float64Array(0);
+  while (lists.length > 1) {
+    const next: Float64Array[] = [];
+    for (let k = 0; k + 1 < lists.length; k += 2) next.push(merge(lists[k]!, lists[k + 1]!));
+    if (lists.length % 2) next.push(lists[lists.length - 1]!);
+    lists = next;
+  }
+  return lists[0]!;
+}
+
+function merge(a: Float64Array, b: Float64Array): Float64Array {
+  const out = new Float64Array(a.length + b.length);
+  let i = 0;
+  let j = 0;
+  let n = 0;
+  while (i < a.length && j < b.length) out[n++] = a[i]! <= b[j]! ? a[i++]! : b[j++]!;
+  while (i < a.length) out[n++] = a[i++]!;
+  while (j < b.length) out[n++] = b[j++]!;
+  return out;
+}
+
+/** The numbers in both of two ascending lists. */
+function intersect(a: Float64Array, b: Float64Array): Float64Array {
+  const out = new Float64Array(Math.min(a.length, b.length));
+  let n = 0;
+  for (let i = 0, j = 0; i < a.length && j < b.length; ) {
+    if (a[i]! < b[j]!) i++;
+    else if (a[i]! > b[j]!) j++;
+    else {
+      out[n++] = a[i]!;
+      i++;
+      j++;
+    }
+  }
+  return out.subarray(0, n);
 }
 
 /** What a search through the words found: the notes holding the needle and their counts, in no order. */
@@ -167,6 +222,11 @@ const FITS: Record<Fit, (word: string, run: string) => boolean> = {
 };
 
 export class NoteTerms {
+  /** `scanWhenCheaper` false: every needle is answered from the runs, however many places that takes. */
+  constructor(options: { scanWhenCheaper?: boolean } = {}) {
+    this.scanWhenCheaper = options.scanWhenCheaper ?? true;
+  }
+
   private readonly ids = new Map<string, number>();
   private readonly words: string[] = [];
   private readonly postings: Postings[] = [];
@@ -174,6 +234,9 @@ export class NoteTerms {
   private slotNotes: Array<IndexedNote | null> = [];
   private slotTexts: Array<string | null> = [];
   private readonly slotOf = new Map<IndexedNote, number>();
+  private readonly scanWhenCheaper: boolean;
+  /** The length of all the texts held. */
+  private chars = 0;
   private syncedVersion = -1;
 
   /** Notes whose words are held. */
@@ -197,7 +260,8 @@ export class NoteTerms {
     this.slotNotes.push(note);
     this.slotTexts.push(note.lower);
     this.slotOf.set(note, slot);
-    for (const [word, places] of wordsOf(note.lower)) {
+    this.chars += note.lower.length;
+    for (const [word, places] of termsOf(note.lower)) {
       let id = this.ids.get(word);
       if (id === undefined) {
         id = this.words.length;
@@ -211,10 +275,11 @@ export class NoteTerms {
 
   private giveUp(note: IndexedNote, slot: number): void {
     const text = this.slotTexts[slot]!;
+    this.chars -= text.length;
     this.slotNotes[slot] = null;
     this.slotTexts[slot] = null;
     this.slotOf.delete(note);
-    for (const [word, places] of wordsOf(text)) {
+    for (const [word, places] of termsOf(text)) {
       const list = this.postings[this.ids.get(word)!]!;
       list.live -= places.length;
       if (list.live * 2 < list.all && list.length > 64) list.compact(this.isLive);
@@ -257,11 +322,11 @@ export class NoteTerms {
     }
   }
 
-  /** The notes holding `needle` (lower case) with their counts; null for a needle without word characters. */
+  /** The notes holding `needle` (lower case) with their counts; null when a scan of the texts costs less. */
   find(needle: string): TermHits | null {
+    if (needle.length < 2) return null;
     const runs = runsOf(needle);
-    if (runs.length === 1) return runs[0]!.word ? this.findInside(needle) : null;
-    return this.findAcross(needle, runs);
+    return runs.length === 1 ? this.findInside(needle) : this.findAcross(needle, runs);
   }
 
   private wordsFitting(run: string, fit: Fit): number[] {
@@ -273,72 +338,146 @@ export class NoteTerms {
     return out;
   }
 
+  /** Per-slot counts of the current search, zero between searches, and the slots given one. */
+  private counts = new Int32Array(1024);
+  private touched: number[] = [];
+
+  private countFor(slot: number, add: number): void {
+    if (slot >= this.counts.length) {
+      const grown = new Int32Array(Math.max(slot + 1, this.counts.length * 2));
+      grown.set(this.counts);
+      this.counts = grown;
+    }
+    if (this.counts[slot] === 0) this.touched.push(slot);
+    this.counts[slot]! += add;
+  }
+
   /** A needle inside single words: its count in each word times the word's places. */
   private findInside(needle: string): TermHits {
-    const counts = new Map<number, number>();
     for (const id of this.wordsFitting(needle, 'inside')) {
       const times = countIn(this.words[id]!, needle);
-      this.postings[id]!.read(this.isLive, (slot, count) => counts.set(slot, (counts.get(slot) ?? 0) + count * times), false);
+      const { bytes, length } = this.postings[id]!;
+      let i = 0;
+      let slot = 0;
+      while (i < length) {
+        let b = bytes[i++]!;
+        let value = b & 0x7f;
+        let shift = 7;
+        while (b & 0x80) {
+          b = bytes[i++]!;
+          value |= (b & 0x7f) << shift;
+          shift += 7;
+        }
+        slot += value;
+        b = bytes[i++]!;
+        let places = b & 0x7f;
+        shift = 7;
+        while (b & 0x80) {
+          b = bytes[i++]!;
+          places |= (b & 0x7f) << shift;
+          shift += 7;
+        }
+        for (let k = 0; k < places; k++) while (bytes[i++]! & 0x80);
+        if (this.slotNotes[slot] !== null) this.countFor(slot, places * times);
+      }
     }
-    return this.hitsOf(counts);
+    return this.collect();
+  }
+
+  /** A word run of a needle crossing runs, the words it may stand in and their places in all. */
+  private anchorOf(run: Run, i: number, runs: Run[]): Anchor {
+    const fit: Fit = i === 0 ? 'ends' : i === runs.length - 1 ? 'starts' : 'equals';
+    const ids = this.wordsFitting(run.text, fit);
+    return { run, fit, ids, places: ids.reduce((sum, id) => sum + this.postings[id]!.live, 0) };
   }
 
   /**
-   * A needle crossing runs: the word run naming the fewest places gives the candidate
-   * starts, each checked against the text; overlapping finds count as the scan counts them.
+   * A needle crossing runs. Each of its word runs names the places the needle can start
+   * at (slot × PLACE_RANGE + place); the two runs naming the fewest are intersected, and
+   * what is left is checked against the text. With one word run its places are checked
+   * straight away, or, when they are so many that reading every text costs less, null
+   * is answered and the texts are scanned.
    */
-  private findAcross(needle: string, runs: Run[]): TermHits {
-    let best: { ids: number[]; places: number; run: Run; fit: Fit } | null = null;
-    runs.forEach((run, i) => {
-      if (!run.word) return;
-      const fit: Fit = i === 0 ? 'ends' : i === runs.length - 1 ? 'starts' : 'equals';
-      const ids = this.wordsFitting(run.text, fit);
-      const places = ids.reduce((sum, id) => sum + this.postings[id]!.live, 0);
-      if (!best || places < best.places) best = { ids, places, run, fit };
-    });
-    const { ids, run, fit } = best!;
-    const starts = new Map<number, number[]>();
-    for (const id of ids) {
-      // Where the needle starts, from where the word starts.
-      const shift = fit === 'ends' ? this.words[id]!.length - run.text.length : -run.at;
-      this.postings[id]!.read(
-        this.isLive,
-        (slot, _count, places) => {
-          const text = this.slotTexts[slot]!;
-          for (const place of places!) {
-            const at = place + shift;
-            if (at >= 0 && text.startsWith(needle, at)) {
-              const list = starts.get(slot);
-              if (list) list.push(at);
-              else starts.set(slot, [at]);
-            }
-          }
-        },
-        true,
-      );
-    }
-    const counts = new Map<number, number>();
-    for (const [slot, list] of starts) {
-      if (ids.length > 1) list.sort((a, b) => a - b);
-      let count = 0;
-      let free = 0;
-      for (const at of list) {
-        if (at < free) continue;
-        count++;
-        free = at + needle.length;
+  private findAcross(needle: string, runs: Run[]): TermHits | null {
+    const anchors = runs.flatMap((run, i) => (run.text === LONE_SPACE ? [] : [this.anchorOf(run, i, runs)])).sort((a, b) => a.places - b.places);
+    const [first, second] = anchors as [Anchor, Anchor | undefined];
+    const cost = second ? (first.places + second.places) * READ_COST : first.places * PLACE_COST;
+    if (this.scanWhenCheaper && cost > this.chars) return null;
+    let starts = this.startsOf(first);
+    if (second) starts = intersect(starts, this.startsOf(second));
+    let slot = -1;
+    let free = 0;
+    let text: string | null = null;
+    for (const key of starts) {
+      const at = key % PLACE_RANGE;
+      const of = (key - at) / PLACE_RANGE;
+      if (of !== slot) {
+        slot = of;
+        free = 0;
+        text = this.slotTexts[slot]!;
       }
-      counts.set(slot, count);
+      if (at < free || !text!.startsWith(needle, at)) continue;
+      this.countFor(slot, 1);
+      free = at + needle.length;
     }
-    return this.hitsOf(counts);
+    return this.collect();
   }
 
-  private hitsOf(counts: Map<number, number>): TermHits {
-    const notes: IndexedNote[] = [];
-    const out: number[] = [];
-    for (const [slot, count] of counts) {
-      notes.push(this.slotNotes[slot]!);
-      out.push(count);
+  /** Where the needle can start by one of its word runs, in order. */
+  private startsOf({ run, fit, ids }: Anchor): Float64Array {
+    return mergeAll(ids.map((id) => this.startsIn(id, fit === 'ends' ? this.words[id]!.length - run.text.length : -run.at)));
+  }
+
+  /** Where the needle can start by one word's places, `shift` from where the word starts, in order. */
+  private startsIn(id: number, shift: number): Float64Array {
+    const out = new Float64Array(this.postings[id]!.live);
+    let n = 0;
+    const { bytes, length } = this.postings[id]!;
+    let i = 0;
+    let slot = 0;
+    while (i < length) {
+      let b = bytes[i++]!;
+      let value = b & 0x7f;
+      for (let bits = 7; b & 0x80; bits += 7) {
+        b = bytes[i++]!;
+        value |= (b & 0x7f) << bits;
+      }
+      slot += value;
+      b = bytes[i++]!;
+      let count = b & 0x7f;
+      for (let bits = 7; b & 0x80; bits += 7) {
+        b = bytes[i++]!;
+        count |= (b & 0x7f) << bits;
+      }
+      if (this.slotNotes[slot] === null) {
+        for (let k = 0; k < count; k++) while (bytes[i++]! & 0x80);
+        continue;
+      }
+      let place = 0;
+      for (let k = 0; k < count; k++) {
+        b = bytes[i++]!;
+        value = b & 0x7f;
+        for (let bits = 7; b & 0x80; bits += 7) {
+          b = bytes[i++]!;
+          value |= (b & 0x7f) << bits;
+        }
+        place += value;
+        if (place + shift >= 0) out[n++] = slot * PLACE_RANGE + place + shift;
+      }
     }
-    return { notes, counts: out };
+    return out.subarray(0, n);
+  }
+
+  /** The notes and counts of the current search, leaving the counts at zero for the next. */
+  private collect(): TermHits {
+    const notes: IndexedNote[] = new Array(this.touched.length);
+    const counts: number[] = new Array(this.touched.length);
+    this.touched.forEach((slot, i) => {
+      notes[i] = this.slotNotes[slot]!;
+      counts[i] = this.counts[slot]!;
+      this.counts[slot] = 0;
+    });
+    this.touched = [];
+    return { notes, counts };
   }
 }

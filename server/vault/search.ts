@@ -49,29 +49,27 @@ interface Hit {
   count: number;
   /** Where the needle first stands in the note's lower-cased text; -1 until looked up. */
   first: number;
-  /** The name's place in the Russian collation. */
-  place: number;
 }
 
 /** Notes the words may be missing for when a search takes them in itself rather than scan. */
 const TERMS_TAKEN_INLINE = 256;
 
-/** Every searched note holding the needle, with its count. */
-function findHits(index: NoteIndex, needle: string): { hits: Hit[]; scanned: number } {
+/** Every searched note holding the needle, with its count, in no particular order. */
+function findHits(index: NoteIndex, needle: string): { notes: IndexedNote[]; counts: number[]; scanned: number } {
   const order = index.searchOrder();
   const found = index.currentTerms(TERMS_TAKEN_INLINE)?.find(needle);
-  if (found) {
-    const hits = found.notes.map((note, i): Hit => ({ note, count: found.counts[i]!, first: -1, place: 0 }));
-    return { hits, scanned: order.length };
-  }
-  const hits: Hit[] = [];
+  if (found) return { ...found, scanned: order.length };
+  const notes: IndexedNote[] = [];
+  const counts: number[] = [];
   for (const note of order) {
     const lower = note.lower;
     if (lower === null) continue;
     const first = lower.indexOf(needle);
-    if (first >= 0) hits.push({ note, count: countOccurrences(lower, needle, first), first, place: 0 });
+    if (first < 0) continue;
+    notes.push(note);
+    counts.push(countOccurrences(lower, needle, first));
   }
-  return { hits, scanned: order.length };
+  return { notes, counts, scanned: order.length };
 }
 
 const ORDER_KEY = 'noteNameOrder';
@@ -88,7 +86,7 @@ function nameOrder(ctx: Context): NameOrder {
 /** The first results with their snippets; null when a note changed under the search. */
 function topResults(index: NoteIndex, hits: Hit[], needle: string): SearchResult[] | null {
   const out: SearchResult[] = [];
-  for (const hit of hits.slice(0, MAX_RESULTS)) {
+  for (const hit of hits) {
     const text = index.currentText(hit.note);
     if (text === null) return null;
     if (hit.first < 0) hit.first = hit.note.lower!.indexOf(needle);
@@ -109,7 +107,10 @@ const RECENT_KEY = 'noteSearchRecent';
 
 interface Found {
   version: number;
+  /** The first hits, in the answer's order. */
   hits: Hit[];
+  /** All the notes holding the needle, and the times it stands in them. */
+  notes: number;
   total: number;
   scanned: number;
 }
@@ -129,7 +130,40 @@ function remember(recent: Map<string, Found>, needle: string, found: Found): voi
   if (recent.size > RECENT_QUERIES) recent.delete(recent.keys().next().value!);
 }
 
-/** Every hit of the needle in the current index, ordered by count, then name. */
+/** Bits for a name's place and for a note's place in the walk, in one sort key. */
+const KEY_BITS = 21;
+const KEY_RANGE = 2 ** KEY_BITS;
+
+/**
+ * The first `MAX_RESULTS` hits by count, most first, then by name in the Russian
+ * collation, equal names in walk order (as a stable sort of the scan's hits would leave
+ * them). Only the notes that can be among them are given their names' places.
+ */
+function topHits(names: NameOrder, notes: IndexedNote[], counts: number[]): Hit[] {
+  if (notes.length === 0) return [];
+  const ascending = Int32Array.from(counts).sort();
+  const least = ascending[Math.max(0, ascending.length - MAX_RESULTS)]!;
+  const most = ascending[ascending.length - 1]!;
+  const near: Array<{ note: IndexedNote; count: number; place: number }> = [];
+  notes.forEach((note, i) => {
+    if (counts[i]! >= least) near.push({ note, count: counts[i]!, place: 0 });
+  });
+  names.include(near.map((h) => h.note.stem));
+  for (const h of near) h.place = names.positionOf(h.note.stem);
+  if (most - least < 2 ** (52 - 2 * KEY_BITS) && near.every((h) => h.place < KEY_RANGE && h.note.walkPos < KEY_RANGE)) {
+    // One number per hit, sorted natively: there may be tens of thousands of equal counts.
+    const byWalk = new Map(near.map((h) => [h.note.walkPos, h]));
+    const keys = Float64Array.from(near, (h) => ((most - h.count) * KEY_RANGE + h.place) * KEY_RANGE + h.note.walkPos).sort();
+    return Array.from(keys.subarray(0, MAX_RESULTS), (key) => {
+      const h = byWalk.get(key % KEY_RANGE)!;
+      return { note: h.note, count: h.count, first: -1 };
+    });
+  }
+  near.sort((a, b) => b.count - a.count || a.place - b.place || a.note.walkPos - b.note.walkPos);
+  return near.slice(0, MAX_RESULTS).map((h) => ({ note: h.note, count: h.count, first: -1 }));
+}
+
+/** The first hits of the needle in the current index, ordered by count, then name, and the totals. */
 function find(ctx: Context, index: NoteIndex, needle: string): Found {
   const recent = recentQueries(ctx);
   const kept = recent.get(needle);
@@ -137,13 +171,9 @@ function find(ctx: Context, index: NoteIndex, needle: string): Found {
     remember(recent, needle, kept);
     return kept;
   }
-  const { hits, scanned } = findHits(index, needle);
-  const names = nameOrder(ctx);
-  names.include(hits.map((h) => h.note.stem));
-  for (const h of hits) h.place = names.positionOf(h.note.stem);
-  // Equal names keep the walk order, as a stable sort of the scan's hits would.
-  hits.sort((a, b) => b.count - a.count || a.place - b.place || a.note.walkPos - b.note.walkPos);
-  const found = { version: index.version, hits, total: hits.reduce((sum, h) => sum + h.count, 0), scanned };
+  const { notes, counts, scanned } = findHits(index, needle);
+  const total = counts.reduce((sum, c) => sum + c, 0);
+  const found = { version: index.version, hits: topHits(nameOrder(ctx), notes, counts), notes: notes.length, total, scanned };
   remember(recent, needle, found);
   return found;
 }
@@ -155,10 +185,10 @@ export function searchNotes(ctx: Context, query: string): SearchAnswer {
   const started = performance.now();
   for (let attempt = 1; ; attempt++) {
     const index = currentNoteIndex(ctx);
-    const { hits, total, scanned } = find(ctx, index, needle);
+    const { hits, notes, total, scanned } = find(ctx, index, needle);
     const results = topResults(index, hits, needle);
     if (results === null && attempt < SEARCH_ATTEMPTS) continue;
-    return { results: results ?? [], total, notes: hits.length, scanned, ms: Math.round(performance.now() - started) };
+    return { results: results ?? [], total, notes, scanned, ms: Math.round(performance.now() - started) };
   }
 }
 

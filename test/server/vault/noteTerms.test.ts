@@ -36,13 +36,13 @@ const TEXTS = [
 ];
 const NEEDLES = [
   'аа', 'ааа', 'а а', 'а а а', 'а ', ' а', 'свет', 'свет ', ' свет', 'т и т', 'свет!', '. свет', 'просвет', 'ёлка', 'елка',
-  'всё и', '8:28', '1:1', ':1', '1-3, быт', 'a\u0301', '\u0301b', '𝔸', 'x2', '42', 'слово, и слово', 'о, и с', 'было у', 'нет',
+  'всё и', '8:28', '1:1', ':1', '1-3, быт', 'a\u0301', '\u0301b', '𝔸', 'x2', '42', 'слово, и слово', 'о, и с', 'было у', 'нет', ', ', '. ', '  ', ' и ', ': ', '1-', '.\n', '! ',
 ];
 
 test('the words name the notes and counts a scan finds, as the notes change', () => {
   const notes = TEXTS.map((t, i) => note(t, i));
   notes.push(note(null, notes.length));
-  const terms = new NoteTerms();
+  const terms = new NoteTerms({ scanWhenCheaper: false });
   const check = (stage: string) => {
     for (const needle of NEEDLES) assert.deepEqual(viaTerms(terms, needle), scan(notes, needle), `${stage}: ${JSON.stringify(needle)}`);
   };
@@ -60,9 +60,32 @@ test('the words name the notes and counts a scan finds, as the notes change', ()
   assert.equal(terms.size, notes.length);
 });
 
-test('a needle without word characters is left to the scan', () => {
-  const terms = new NoteTerms();
-  terms.sync([note('а, б', 0)], 1, Infinity);
-  assert.equal(terms.find(', '), null);
-  assert.equal(terms.find('..'), null);
+test('a needle whose places cost more to check than a scan is left to the scan', () => {
+  const texts = [note('а б, а б, а б', 0)];
+  const [terms, always] = [new NoteTerms(), new NoteTerms({ scanWhenCheaper: false })];
+  terms.sync(texts, 1, Infinity);
+  always.sync(texts, 1, Infinity);
+  assert.equal(terms.find('а б'), null, 'a place every few characters');
+  assert.deepEqual(always.find('а б')?.counts, [3]);
+  assert.deepEqual(always.find('а ')?.counts, [3], 'one run to go by: a lone space is not held');
+  assert.deepEqual(terms.find(', ')?.counts, [2], 'inside one run, counted without the text');
+});
+
+test('random texts of few letters, spaces and stops: the runs and a scan agree on every needle', () => {
+  let seed = 7;
+  const rand = () => ((seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32);
+  const alphabet = ['а', 'б', 'аб', ' ', ' ', '  ', '.', ', ', '\n', 'ё', '1'];
+  const text = (length: number) => Array.from({ length }, () => alphabet[Math.floor(rand() * alphabet.length)]).join('');
+  const notes = Array.from({ length: 60 }, (_, i) => note(text(Math.floor(rand() * 80)), i));
+  const terms = new NoteTerms({ scanWhenCheaper: false });
+  for (let round = 0; round < 300; round++) {
+    const changed = notes[Math.floor(rand() * notes.length)]!;
+    changed.lower = rand() < 0.1 ? null : text(Math.floor(rand() * 80));
+    terms.sync(notes, round, Infinity);
+    for (let k = 0; k < 10; k++) {
+      const needle = text(1 + Math.floor(rand() * 4));
+      if (needle.length < 2) continue;
+      assert.deepEqual(viaTerms(terms, needle), scan(notes, needle), `round ${round}: ${JSON.stringify(needle)}`);
+    }
+  }
 });
