@@ -32,6 +32,8 @@ const TAGGED = [
   { name: 'KJV', file: path.join('debian-sword-exports', 'engKJV2006eb.imp.gz') },
 ];
 const TARGETS = { precision: 0.85, recall: 0.7, coverage: 0.8 };
+/** As the data build aligns: the two directions side by side. */
+const ALIGN_THREADS = 2;
 
 if (!fs.existsSync(SOURCES)) {
   console.log(`нет папки источников ${SOURCES}: замер выравнивания пропущен`);
@@ -69,7 +71,7 @@ for (const source of TAGGED) {
     verses.push({ nt: BOOKS.findIndex((b) => b.code === key.code) >= NT_START, words, tokens });
   }
   const started = Date.now();
-  const links = alignVerses(verses.map((v) => ({ words: v.words.map((w) => englishLemma(w.key)), tokens: v.tokens })), DEFAULT_ALIGN_OPTIONS);
+  const links = await alignVerses(verses.map((v) => ({ words: v.words.map((w) => englishLemma(w.key)), tokens: v.tokens })), DEFAULT_ALIGN_OPTIONS, undefined, undefined, ALIGN_THREADS);
   const seconds = (Date.now() - started) / 1000;
   for (const nt of [false, true]) {
     let predicted = 0, correct = 0, gold = 0, found = 0;
@@ -88,7 +90,7 @@ for (const source of TAGGED) {
     rows.push({ figure: `${part}: точность`, value: (correct / predicted).toFixed(3), unit: '', note: `цель ≥ ${TARGETS.precision}` });
     rows.push({ figure: `${part}: полнота`, value: (found / gold).toFixed(3), unit: '', note: `цель ≥ ${TARGETS.recall}` });
   }
-  rows.push({ figure: `${source.name}: время выравнивания`, value: seconds.toFixed(1), unit: 'с', note: `${verses.length} стихов` });
+  rows.push({ figure: `${source.name}: время выравнивания`, value: seconds.toFixed(1), unit: 'с', note: `${verses.length} стихов, потоков ${ALIGN_THREADS}` });
 }
 
 const tmp = fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'olmara-bench-'));
@@ -102,7 +104,7 @@ try {
     lemmas: properLemmas(capitalCounts(synodal), (form) => az.lemmasOf?.(form) ?? []),
     translitOf: (id: string) => lexicon[id]?.translit,
   };
-  const aligned = alignSynodal(synodal, placed, lemmaLookup(lemmas), DEFAULT_ALIGN_OPTIONS, undefined, names);
+  const aligned = await alignSynodal(synodal, placed, lemmaLookup(lemmas), DEFAULT_ALIGN_OPTIONS, undefined, names, ALIGN_THREADS);
   const cov = coverage(aligned);
   rows.push({ figure: 'Синодальный текст: значимые слова с номером', value: (cov.tagged / cov.contentWords).toFixed(3), unit: '', note: `цель ≥ ${TARGETS.coverage}` });
   rows.push({

@@ -45,7 +45,8 @@ export async function buildDataSet(sources: string, folders: Folders, report: Re
   writeGzJson(data('sections.json.gz'), { byChapter: synodal.sections });
   report.line(`  надписаний псалмов в файле разделов: ${synodal.superscriptions}`);
 
-  const figures = await runStageLines({ sources, dataDir: folders.dataDir, synodal: synodal.text }, report, options.threads ?? defaultThreads());
+  const threads = options.threads ?? defaultThreads();
+  const figures = await runStageLines({ sources, dataDir: folders.dataDir, synodal: synodal.text, threads }, report, threads);
   const study = figures.study!;
   const maps = figures.maps!;
 

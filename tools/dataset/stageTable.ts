@@ -23,6 +23,8 @@ export interface LineInput {
   sources: string;
   dataDir: string;
   synodal: SynodalText;
+  /** Threads the build may use: a line may share its work among more than its own. */
+  threads: number;
 }
 
 export interface LineFigures {
@@ -41,7 +43,7 @@ export interface LineFigures {
 export type StageLine = (input: LineInput, report: Reporter) => LineFigures | Promise<LineFigures>;
 
 /** The Strong's line: the lexicon, the lemmas, the alignment with the originals, then the maps that read its numbers. */
-async function studyLine({ sources, dataDir, synodal }: LineInput, report: Reporter): Promise<LineFigures> {
+async function studyLine({ sources, dataDir, synodal, threads }: LineInput, report: Reporter): Promise<LineFigures> {
   const lexicon = buildLexicon(sources, report);
   writeGzJson(path.join(dataDir, 'strong-lexicon.json.gz'), { ...STRONGS_NOTE, entries: lexicon.entries });
   const forms = new Set([...vocabulary(synodal)].map(plainForm));
@@ -51,10 +53,11 @@ async function studyLine({ sources, dataDir, synodal }: LineInput, report: Repor
   for (const c of lemmas.compared) {
     report.line(`  ${c.name}: знает ${percent(c.known, lemmas.forms)} форм, лемма не равна форме у ${percent(c.lemmatised, lemmas.forms)}`);
   }
-  const study = buildStudyData(
+  const study = await buildStudyData(
     {
       sources, dataDir, synodal, lemmas: lemmas.lemmas, lexicon: lexicon.entries, scheme: schemeLoader(sources),
       properLemmas: properLemmas(capitalCounts(synodal), (form) => az.lemmasOf?.(form) ?? []),
+      threads,
     },
     report,
   );

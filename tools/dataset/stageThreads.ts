@@ -3,9 +3,10 @@
 // reporter as they come; with one thread, in turn on this thread. A fault in a worker comes
 // back as the same SourceError, file and line included.
 import os from 'node:os';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 import { SourceError } from '../data/errors.ts';
 import type { Reporter, Stage } from '../data/progress.ts';
+import { tsWorker } from '../data/tsWorker.ts';
 import { STAGE_LINES, type LineFigures, type LineInput } from './stageTable.ts';
 
 export type WorkerMessage =
@@ -26,13 +27,11 @@ export function defaultThreads(): number {
   return Math.min(os.availableParallelism(), Object.keys(STAGE_LINES).length);
 }
 
-const WORKER_FILE = new URL('./stageWorker.ts', import.meta.url).href;
-// The worker is TypeScript like the builder: it registers the same loader before it loads.
-const WORKER_BOOT = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(WORKER_FILE)}); })`;
+const WORKER_FILE = new URL('./stageWorker.ts', import.meta.url);
 
 function runInWorker(order: WorkerOrder, report: Reporter, live: Set<Worker>): Promise<LineFigures> {
   return new Promise<LineFigures>((resolve, reject) => {
-    const worker = new Worker(WORKER_BOOT, { eval: true, workerData: order });
+    const worker = tsWorker(WORKER_FILE, order);
     live.add(worker);
     const stages = new Map<number, Stage>();
     let settled = false;

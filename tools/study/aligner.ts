@@ -44,183 +44,320 @@ export interface AlignProgress {
 }
 
 /**
- * A prior weight on linking a left word with a right word, known before any counting (a name and
- * its transliteration); 1 where nothing is known. It multiplies the pair's probability throughout.
+ * A parallel corpus in one piece, as it crosses between threads: the word ids of each side's
+ * sentences one after another, and where each sentence starts (one more entry than sentences).
  */
-export type Affinity = (left: number, right: number) => number;
+export interface PackedCorpus {
+  left: Int32Array;
+  leftStart: Int32Array;
+  right: Int32Array;
+  rightStart: Int32Array;
+}
+
+export type Side = 'left' | 'right';
+
+export function packCorpus(corpus: readonly SentencePair[]): PackedCorpus {
+  const pack = (side: Side) => {
+    const start = new Int32Array(corpus.length + 1);
+    corpus.forEach((s, k) => (start[k + 1] = start[k]! + s[side].length));
+    const words = new Int32Array(start[corpus.length]!);
+    corpus.forEach((s, k) => words.set(s[side], start[k]!));
+    return [words, start] as const;
+  };
+  const [left, leftStart] = pack('left');
+  const [right, rightStart] = pack('right');
+  return { left, leftStart, right, rightStart };
+}
+
+const sentences = (corpus: PackedCorpus) => corpus.leftStart.length - 1;
 
 /**
- * A directional model: every word of the "generated" side comes from one word of the
- * "source" side or from nothing. The lexical table is kept per co-occurring pair.
+ * Prior weights on linking a left word with a right word, known before any counting (a name
+ * and its transliteration): for each left word id `l`, its right word ids are
+ * `right[start[l]..start[l + 1])`, ascending, with their weights. Every other pair weighs 1.
+ * The weight multiplies the pair's probability throughout.
  */
-interface DirectionalModel {
-  /** For each sentence, the offset of its cell block in `cells`. */
-  offsets: Int32Array;
-  /** Per cell (generated position × (source length + 1)), the pair index; column 0 is "nothing". */
-  cells: Int32Array;
-  /** Per pair, the source word (0 = nothing, else id + 1). */
-  pairSource: Int32Array;
-  /** Translation probability per pair. */
-  t: Float64Array;
-  /** Prior weight per pair (1 for most). */
+export interface AffinityTable {
+  start: Int32Array;
+  right: Int32Array;
   weight: Float64Array;
 }
 
-function buildCells(corpus: readonly SentencePair[], generated: 'left' | 'right', affinity?: Affinity): DirectionalModel {
-  const source = generated === 'left' ? 'right' : 'left';
-  let total = 0;
-  const offsets = new Int32Array(corpus.length + 1);
-  corpus.forEach((s, k) => {
-    offsets[k] = total;
-    total += s[generated].length * (s[source].length + 1);
-  });
-  offsets[corpus.length] = total;
-  const cells = new Int32Array(total);
-  const pairOf = new Map<number, number>();
-  const sources: number[] = [];
-  const weights: number[] = [];
-  let maxGenerated = 1;
-  for (const s of corpus) for (const w of s[generated]) maxGenerated = Math.max(maxGenerated, w + 1);
-  let at = 0;
-  for (const s of corpus) {
-    const src = s[source];
-    for (const g of s[generated]) {
-      for (let i = 0; i <= src.length; i++) {
-        const f = i === 0 ? 0 : src[i - 1]! + 1;
-        const key = f * maxGenerated + g;
-        let p = pairOf.get(key);
-        if (p === undefined) {
-          p = sources.length;
-          pairOf.set(key, p);
-          sources.push(f);
-          weights.push(f === 0 || !affinity ? 1 : generated === 'left' ? affinity(g, f - 1) : affinity(f - 1, g));
-        }
-        cells[at++] = p;
-      }
+export function affinityWeight(table: AffinityTable, left: number, right: number): number {
+  if (left + 1 >= table.start.length) return 1;
+  let lo = table.start[left]!;
+  let hi = table.start[left + 1]! - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const r = table.right[mid]!;
+    if (r === right) return table.weight[mid]!;
+    if (r < right) lo = mid + 1;
+    else hi = mid - 1;
+  }
+  return 1;
+}
+
+/** The table of the weights other than 1, given as [left, right, weight] in any order. */
+export function affinityTable(leftWords: number, weights: Iterable<readonly [number, number, number]>): AffinityTable {
+  const rows = [...weights].filter(([, , w]) => w !== 1).sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+  const start = new Int32Array(leftWords + 1);
+  for (const [l] of rows) start[l + 1]!++;
+  for (let l = 0; l < leftWords; l++) start[l + 1]! += start[l]!;
+  return { start, right: Int32Array.from(rows, (r) => r[1]), weight: Float64Array.from(rows, (r) => r[2]) };
+}
+
+/**
+ * A directional model: every word of the "generated" side comes from one word of the
+ * "source" side or from nothing. The lexical table is kept per co-occurring pair, pairs
+ * numbered in the order the corpus first shows them.
+ */
+interface DirectionalModel {
+  /** Per cell (generated word × (source length + 1), sentence after sentence), the pair index; column 0 is "nothing". */
+  cells: Int32Array;
+  /** Per pair, the source word (0 = nothing, else id + 1). */
+  pairSource: Int32Array;
+  /** Per pair, its translation probability and its prior weight, side by side. */
+  tw: Float64Array;
+}
+
+/** Pair numbers by (source word, generated word), in an open-addressing table that grows as it fills. */
+class PairNumbers {
+  private mask = (1 << 16) - 1;
+  private keySource = new Int32Array(this.mask + 1);
+  private keyGenerated = new Int32Array(this.mask + 1);
+  /** Pair number + 1; 0 marks a free slot. */
+  private value = new Int32Array(this.mask + 1);
+  size = 0;
+
+  private slot(f: number, g: number): number {
+    let h = Math.imul(f, 0x9e3779b1) ^ Math.imul(g + 0x632be5ab, 0x85ebca77);
+    h ^= h >>> 15;
+    let at = h & this.mask;
+    while (this.value[at] !== 0 && (this.keySource[at] !== f || this.keyGenerated[at] !== g)) at = (at + 1) & this.mask;
+    return at;
+  }
+
+  /** The pair's number; a pair not seen before gets the next one, and `onNew` hears of it. */
+  number(f: number, g: number, onNew: (f: number, g: number) => void): number {
+    const at = this.slot(f, g);
+    const v = this.value[at]!;
+    if (v !== 0) return v - 1;
+    this.keySource[at] = f;
+    this.keyGenerated[at] = g;
+    this.value[at] = ++this.size;
+    onNew(f, g);
+    if (2 * this.size > this.mask) this.grow();
+    return this.size - 1;
+  }
+
+  private grow(): void {
+    const [sources, generated, values] = [this.keySource, this.keyGenerated, this.value];
+    this.mask = 2 * this.mask + 1;
+    this.keySource = new Int32Array(this.mask + 1);
+    this.keyGenerated = new Int32Array(this.mask + 1);
+    this.value = new Int32Array(this.mask + 1);
+    for (let i = 0; i < values.length; i++) {
+      if (values[i] === 0) continue;
+      const at = this.slot(sources[i]!, generated[i]!);
+      this.keySource[at] = sources[i]!;
+      this.keyGenerated[at] = generated[i]!;
+      this.value[at] = values[i]!;
     }
   }
-  const pairSource = Int32Array.from(sources);
+}
+
+/** A growing list of numbers kept in a typed array. */
+class NumberList<T extends Int32Array | Float64Array> {
+  length = 0;
+  constructor(public items: T) {}
+  push(v: number): void {
+    if (this.length === this.items.length) {
+      const more = new (this.items.constructor as new (n: number) => T)(2 * this.items.length);
+      more.set(this.items);
+      this.items = more;
+    }
+    this.items[this.length++] = v;
+  }
+  done(): T {
+    return this.items.slice(0, this.length) as T;
+  }
+}
+
+function sides(corpus: PackedCorpus, generated: Side) {
+  return generated === 'left'
+    ? { gen: corpus.left, genStart: corpus.leftStart, src: corpus.right, srcStart: corpus.rightStart }
+    : { gen: corpus.right, genStart: corpus.rightStart, src: corpus.left, srcStart: corpus.leftStart };
+}
+
+function cellCount(corpus: PackedCorpus, generated: Side): number {
+  const { genStart, srcStart } = sides(corpus, generated);
+  let total = 0;
+  for (let k = 0; k < sentences(corpus); k++) total += (genStart[k + 1]! - genStart[k]!) * (srcStart[k + 1]! - srcStart[k]! + 1);
+  return total;
+}
+
+function buildCells(corpus: PackedCorpus, generated: Side, affinity?: AffinityTable): DirectionalModel {
+  const { gen, genStart, src, srcStart } = sides(corpus, generated);
+  const cells = new Int32Array(cellCount(corpus, generated));
+  const numbers = new PairNumbers();
+  const pairSource = new NumberList(new Int32Array(1 << 16));
+  const weights = new NumberList(new Float64Array(1 << 16));
+  const onNew = (f: number, g: number) => {
+    pairSource.push(f);
+    weights.push(f === 0 || !affinity ? 1 : generated === 'left' ? affinityWeight(affinity, g, f - 1) : affinityWeight(affinity, f - 1, g));
+  };
+  let at = 0;
+  for (let k = 0; k < sentences(corpus); k++) {
+    const s0 = srcStart[k]!;
+    const n = srcStart[k + 1]! - s0;
+    for (let j = genStart[k]!; j < genStart[k + 1]!; j++) {
+      const g = gen[j]!;
+      cells[at++] = numbers.number(0, g, onNew);
+      for (let i = 0; i < n; i++) cells[at++] = numbers.number(src[s0 + i]! + 1, g, onNew);
+    }
+  }
+  const weight = weights.done();
   // Model 1 starts uniform: every pair of a source word equally likely.
-  const t = new Float64Array(pairSource.length).fill(1);
-  return { offsets, cells, pairSource, t, weight: Float64Array.from(weights) };
+  const tw = new Float64Array(2 * numbers.size);
+  for (let p = 0; p < numbers.size; p++) {
+    tw[2 * p] = 1;
+    tw[2 * p + 1] = weight[p]!;
+  }
+  return { cells, pairSource: pairSource.done(), tw };
 }
 
 /** The prior of linking generated position j (of m) to source position i (1..n); index 0 is "nothing". */
-function fillPrior(prior: Float64Array, j: number, m: number, n: number, options: AlignOptions, diagonal: boolean): void {
+function fillPrior(prior: Float64Array, at: number, j: number, m: number, n: number, options: AlignOptions, diagonal: boolean): void {
   const p0 = options.nullProbability;
-  prior[0] = p0;
+  prior[at] = p0;
   if (n === 0) {
-    prior[0] = 1;
+    prior[at] = 1;
     return;
   }
   if (!diagonal) {
-    for (let i = 1; i <= n; i++) prior[i] = (1 - p0) / n;
+    for (let i = 1; i <= n; i++) prior[at + i] = (1 - p0) / n;
     return;
   }
   let sum = 0;
   const jr = (j + 0.5) / m;
   for (let i = 1; i <= n; i++) {
     const h = Math.exp(-options.diagonalTension * Math.abs((i - 0.5) / n - jr));
-    prior[i] = h;
+    prior[at + i] = h;
     sum += h;
   }
-  for (let i = 1; i <= n; i++) prior[i] = ((1 - p0) * prior[i]!) / sum;
+  for (let i = 1; i <= n; i++) prior[at + i] = ((1 - p0) * prior[at + i]!) / sum;
 }
 
-function maxSourceLength(corpus: readonly SentencePair[], source: 'left' | 'right'): number {
-  let n = 0;
-  for (const s of corpus) n = Math.max(n, s[source].length);
-  return n;
+/**
+ * The priors of every generated position of a sentence shape (m generated words, n source
+ * words), one row of n + 1 per position, made once per shape: the corpus has few shapes.
+ */
+class Priors {
+  private readonly shapes = new Map<number, Float64Array>();
+  constructor(
+    private readonly options: AlignOptions,
+    private readonly diagonal: boolean,
+  ) {}
+  of(m: number, n: number): Float64Array {
+    const key = m * 0x10000 + n;
+    let rows = this.shapes.get(key);
+    if (!rows) {
+      rows = new Float64Array(m * (n + 1));
+      for (let j = 0; j < m; j++) fillPrior(rows, j * (n + 1), j, m, n, this.options, this.diagonal);
+      this.shapes.set(key, rows);
+    }
+    return rows;
+  }
 }
 
-function emIteration(
-  corpus: readonly SentencePair[],
-  model: DirectionalModel,
-  generated: 'left' | 'right',
-  options: AlignOptions,
-  diagonal: boolean,
-): void {
-  const source = generated === 'left' ? 'right' : 'left';
-  const counts = new Float64Array(model.t.length);
-  const prior = new Float64Array(maxSourceLength(corpus, source) + 1);
-  const score = new Float64Array(prior.length);
-  for (let k = 0; k < corpus.length; k++) {
-    const m = corpus[k]![generated].length;
-    const n = corpus[k]![source].length;
-    let cell = model.offsets[k]!;
-    for (let j = 0; j < m; j++, cell += n + 1) {
-      fillPrior(prior, j, m, n, options, diagonal);
+function emIteration(corpus: PackedCorpus, model: DirectionalModel, generated: Side, priors: Priors): void {
+  const { genStart, srcStart } = sides(corpus, generated);
+  const { cells, tw, pairSource } = model;
+  const pairs = pairSource.length;
+  const counts = new Float64Array(pairs);
+  let score = new Float64Array(64);
+  let cell = 0;
+  for (let k = 0; k < sentences(corpus); k++) {
+    const m = genStart[k + 1]! - genStart[k]!;
+    const n = srcStart[k + 1]! - srcStart[k]!;
+    if (score.length <= n) score = new Float64Array(2 * (n + 1));
+    const prior = priors.of(m, n);
+    for (let j = 0, row = 0; j < m; j++, cell += n + 1, row += n + 1) {
       let denom = 0;
       for (let i = 0; i <= n; i++) {
-        const pair = model.cells[cell + i]!;
-        const v = prior[i]! * model.t[pair]! * model.weight[pair]!;
+        const pair = cells[cell + i]!;
+        const v = prior[row + i]! * tw[2 * pair]! * tw[2 * pair + 1]!;
         score[i] = v;
         denom += v;
       }
       if (denom <= 0) continue;
-      for (let i = 0; i <= n; i++) counts[model.cells[cell + i]!]! += score[i]! / denom;
+      for (let i = 0; i <= n; i++) counts[cells[cell + i]!]! += score[i]! / denom;
     }
   }
   let maxSource = 0;
-  for (const f of model.pairSource) maxSource = Math.max(maxSource, f);
+  for (let p = 0; p < pairs; p++) maxSource = Math.max(maxSource, pairSource[p]!);
   const totals = new Float64Array(maxSource + 1);
-  for (let p = 0; p < counts.length; p++) totals[model.pairSource[p]!]! += counts[p]!;
-  for (let p = 0; p < counts.length; p++) {
-    const tot = totals[model.pairSource[p]!]!;
-    model.t[p] = tot > 0 ? counts[p]! / tot : 0;
+  for (let p = 0; p < pairs; p++) totals[pairSource[p]!]! += counts[p]!;
+  for (let p = 0; p < pairs; p++) {
+    const tot = totals[pairSource[p]!]!;
+    tw[2 * p] = tot > 0 ? counts[p]! / tot : 0;
   }
 }
 
-/** Best source position (1..n) for each generated word, or -1 when nothing wins or the posterior is too low. */
-function directionalLinks(
-  corpus: readonly SentencePair[],
-  model: DirectionalModel,
-  generated: 'left' | 'right',
-  options: AlignOptions,
-): Int32Array[] {
-  const source = generated === 'left' ? 'right' : 'left';
-  const prior = new Float64Array(maxSourceLength(corpus, source) + 1);
-  return corpus.map((s, k) => {
-    const m = s[generated].length;
-    const n = s[source].length;
-    const best = new Int32Array(m).fill(-1);
-    let cell = model.offsets[k]!;
-    for (let j = 0; j < m; j++, cell += n + 1) {
-      fillPrior(prior, j, m, n, options, options.diagonalIterations > 0);
+/** Per generated word (in corpus order), its best source position, or -1 when nothing wins or the posterior is too low. */
+function directionalLinks(corpus: PackedCorpus, model: DirectionalModel, generated: Side, options: AlignOptions): Int32Array {
+  const { genStart, srcStart } = sides(corpus, generated);
+  const { cells, tw } = model;
+  const priors = new Priors(options, options.diagonalIterations > 0);
+  const best = new Int32Array(genStart[sentences(corpus)]!).fill(-1);
+  let cell = 0;
+  for (let k = 0; k < sentences(corpus); k++) {
+    const m = genStart[k + 1]! - genStart[k]!;
+    const n = srcStart[k + 1]! - srcStart[k]!;
+    const prior = priors.of(m, n);
+    for (let j = 0, row = 0; j < m; j++, cell += n + 1, row += n + 1) {
       let denom = 0;
       let top = -1;
       let topScore = -1;
       for (let i = 0; i <= n; i++) {
-        const pair = model.cells[cell + i]!;
-        const v = prior[i]! * model.t[pair]! * model.weight[pair]!;
+        const pair = cells[cell + i]!;
+        const v = prior[row + i]! * tw[2 * pair]! * tw[2 * pair + 1]!;
         denom += v;
         if (v > topScore) {
           topScore = v;
           top = i;
         }
       }
-      if (top > 0 && denom > 0 && topScore / denom >= options.minPosterior) best[j] = top - 1;
+      if (top > 0 && denom > 0 && topScore / denom >= options.minPosterior) best[genStart[k]! + j] = top - 1;
     }
-    return best;
-  });
+  }
+  return best;
 }
 
-function trainDirection(
-  corpus: readonly SentencePair[],
-  generated: 'left' | 'right',
+/**
+ * Trains one direction (the `generated` side's words drawn from the other side's) and answers
+ * its links, one per generated word in corpus order; `onIteration` hears each finished EM pass.
+ */
+export function trainDirection(
+  corpus: PackedCorpus,
+  generated: Side,
   options: AlignOptions,
-  progress: AlignProgress,
-  label: string,
-  affinity?: Affinity,
-): Int32Array[] {
+  onIteration: (done: number, total: number) => void = () => {},
+  affinity?: AffinityTable,
+): Int32Array {
   const model = buildCells(corpus, generated, affinity);
   const total = options.model1Iterations + options.diagonalIterations;
+  const model1 = new Priors(options, false);
+  const diagonal = new Priors(options, true);
   for (let it = 0; it < total; it++) {
-    emIteration(corpus, model, generated, options, it >= options.model1Iterations);
-    progress(label, it + 1, total);
+    emIteration(corpus, model, generated, it >= options.model1Iterations ? diagonal : model1);
+    onIteration(it + 1, total);
   }
   return directionalLinks(corpus, model, generated, options);
 }
+
+/** The labels the two directions report their progress under. */
+export const DIRECTION_LABELS: Readonly<Record<Side, string>> = { left: 'выравнивание →', right: 'выравнивание ←' };
 
 const NEIGHBOURS: readonly Link[] = [
   [-1, 0], [0, -1], [1, 0], [0, 1], [-1, -1], [-1, 1], [1, -1], [1, 1],
@@ -284,16 +421,28 @@ export function symmetrise(
   return [...chosen].sort((a, b) => a - b).map((k) => [Math.floor(k / (n + 1)), k % (n + 1)] as const);
 }
 
-/** Links of every sentence pair, each sorted by left position, then right position. */
+/** The symmetrised links of every sentence pair from the two directions' links (as `trainDirection` answers them). */
+export function symmetriseCorpus(corpus: PackedCorpus, forward: Int32Array, backward: Int32Array, mode: Symmetrisation): Link[][] {
+  return Array.from({ length: sentences(corpus) }, (_, k) =>
+    symmetrise(
+      forward.subarray(corpus.leftStart[k]!, corpus.leftStart[k + 1]!),
+      backward.subarray(corpus.rightStart[k]!, corpus.rightStart[k + 1]!),
+      mode,
+    ),
+  );
+}
+
+/** Links of every sentence pair, each sorted by left position, then right position; the two directions train in turn. */
 export function alignCorpus(
-  corpus: readonly SentencePair[],
+  corpus: PackedCorpus,
   options: AlignOptions = DEFAULT_ALIGN_OPTIONS,
   progress: AlignProgress = () => {},
-  affinity?: Affinity,
+  affinity?: AffinityTable,
 ): Link[][] {
-  const forward = trainDirection(corpus, 'left', options, progress, 'выравнивание →', affinity);
-  const backward = trainDirection(corpus, 'right', options, progress, 'выравнивание ←', affinity);
-  return corpus.map((_, k) => symmetrise(forward[k]!, backward[k]!, options.symmetrisation));
+  const [forward, backward] = (['left', 'right'] as const).map((side) =>
+    trainDirection(corpus, side, options, (done, total) => progress(DIRECTION_LABELS[side], done, total), affinity),
+  );
+  return symmetriseCorpus(corpus, forward!, backward!, options.symmetrisation);
 }
 
 /** Gives words small integer ids in the order they are first seen. */

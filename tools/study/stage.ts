@@ -64,6 +64,8 @@ export interface StudyInput {
   options?: AlignOptions;
   /** Word key of a capitalised form → its lemma as a name; none: names are lemmatised as any word. */
   properLemmas?: ReadonlyMap<string, string>;
+  /** More than 1: the aligner's two directions train in two threads. */
+  threads?: number;
 }
 
 export interface StudySummary {
@@ -80,7 +82,7 @@ function writeBookFiles<T>(dir: string, files: Map<string, BookFiles<T>>): void 
   for (const file of files.values()) writeGzJson(path.join(dir, `${file.num}.json.gz`), { chapters: file.chapters });
 }
 
-export function buildStudyData(input: StudyInput, report: Reporter): StudySummary {
+export async function buildStudyData(input: StudyInput, report: Reporter): Promise<StudySummary> {
   const options = input.options ?? DEFAULT_ALIGN_OPTIONS;
   const data = (name: string) => path.join(input.dataDir, name);
   const tables = loadMorphTables(input.sources);
@@ -90,7 +92,7 @@ export function buildStudyData(input: StudyInput, report: Reporter): StudySummar
   const iterations = 2 * (options.model1Iterations + options.diagonalIterations);
   const stage = report.stage('Выравнивание слов (EM)', iterations);
   const names = { lemmas: input.properLemmas ?? new Map<string, string>(), translitOf: (id: string) => input.lexicon[id]?.translit };
-  const verses = alignSynodal(input.synodal, placed, lemmaLookup(input.lemmas), options, () => stage.tick(), names);
+  const verses = await alignSynodal(input.synodal, placed, lemmaLookup(input.lemmas), options, () => stage.tick(), names, input.threads);
   const cov = coverage(verses);
   stage.done(`номер получили ${percent(cov.tagged, cov.contentWords)} значимых слов, ${percent(cov.properTagged, cov.properNames)} имён`);
 

@@ -50,14 +50,16 @@ export const NAME_PRIOR = 20;
 /** The likeness of sound (`nameLikeness`) from which a name and an original word count as alike. */
 export const NAME_LIKENESS = 0.6;
 
-export function alignSynodal(
+export async function alignSynodal(
   synodal: SynodalText,
   placed: PlacedOriginals,
   lemmaOf: (key: string) => string,
   options: AlignOptions,
   progress?: AlignProgress,
   names?: SynodalNames,
-): AlignedVerse[] {
+  /** More than 1: the aligner's two directions train in two threads. */
+  threads = 1,
+): Promise<AlignedVerse[]> {
   const lemmaOfWord = (w: VerseWord) => (w.proper && names?.lemmas.get(w.key)) || lemmaOf(w.key);
   const nameLemmas = new Set<string>();
   const verses: Omit<AlignedVerse, 'wordIds' | 'tokenWords'>[] = [];
@@ -86,12 +88,12 @@ export function alignSynodal(
     if (s === undefined) skeletons.set(key, (s = nameSkeleton(latin() ?? '')));
     return s;
   };
-  const affinity = names && ((word: string, id: string) => {
-    if (!nameLemmas.has(word)) return 1;
-    const likeness = skeletonLikeness(skeleton(word, () => cyrillicToLatin(word)), skeleton(id, () => names.translitOf(id)));
-    return likeness >= NAME_LIKENESS ? NAME_PRIOR : 1;
+  const affinity = names && ((word: string) => {
+    if (!nameLemmas.has(word)) return undefined;
+    const own = skeleton(word, () => cyrillicToLatin(word));
+    return (id: string) => (skeletonLikeness(own, skeleton(id, () => names.translitOf(id))) >= NAME_LIKENESS ? NAME_PRIOR : 1);
   });
-  const links = alignVerses(verses.map((v) => ({ words: v.lemmas, tokens: v.tokens })), options, progress, affinity);
+  const links = await alignVerses(verses.map((v) => ({ words: v.lemmas, tokens: v.tokens })), options, progress, affinity, threads);
   return verses.map((v, k) => ({ ...v, ...links[k]! }));
 }
 

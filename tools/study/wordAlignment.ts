@@ -1,7 +1,8 @@
 // Aligning the words of translated verses with the Strong's ids of their original verses:
 // builds the parallel corpus for the aligner (one unit per id of each original token) and
 // turns its links back into ids per word and words per token.
-import { alignCorpus, Vocabulary, type AlignOptions, type AlignProgress, type SentencePair } from './aligner.ts';
+import { affinityTable, packCorpus, Vocabulary, type AffinityTable, type AlignOptions, type AlignProgress } from './aligner.ts';
+import { alignCorpusInThreads } from './alignerThreads.ts';
 import type { OriginalToken } from './originals.ts';
 
 export interface ParallelVerse {
@@ -30,21 +31,53 @@ function unitsOf(tokens: readonly OriginalToken[]): Unit[] {
   return units;
 }
 
-export function alignVerses(
+/**
+ * Prior weights of a word (alignment key) with Strong's ids, known before counting: for a word
+ * with such knowledge, its weight with each id (1 where nothing is known); none for most words.
+ */
+export type WordAffinity = (word: string) => ((id: string) => number) | undefined;
+
+/** The weights other than 1 of every word with an id of the same verse, as the aligner's table. */
+function affinityOf(
+  affinity: WordAffinity,
+  verses: readonly ParallelVerse[],
+  encoded: readonly { left: Int32Array; right: Int32Array }[],
+  left: Vocabulary,
+  right: Vocabulary,
+): AffinityTable {
+  const weights = new Map<number, readonly [number, number, number]>();
+  const rightWords = right.words.length;
+  verses.forEach((v, k) => {
+    const { left: words, right: ids } = encoded[k]!;
+    v.words.forEach((word, j) => {
+      const of = affinity(word);
+      if (!of) return;
+      for (const r of ids) {
+        const key = words[j]! * rightWords + r;
+        if (!weights.has(key)) weights.set(key, [words[j]!, r, of(right.words[r]!)]);
+      }
+    });
+  });
+  return affinityTable(left.words.length, weights.values());
+}
+
+export async function alignVerses(
   verses: readonly ParallelVerse[],
   options: AlignOptions,
   progress?: AlignProgress,
-  /** Prior weight of a word (alignment key) with a Strong's id; 1 where nothing is known. */
-  affinity?: (word: string, id: string) => number,
-): VerseAlignment[] {
+  affinity?: WordAffinity,
+  /** More than 1: the aligner's two directions train in two threads. */
+  threads = 1,
+): Promise<VerseAlignment[]> {
   const left = new Vocabulary();
   const right = new Vocabulary();
   const units = verses.map((v) => unitsOf(v.tokens));
-  const corpus: SentencePair[] = verses.map((v, k) => ({
+  const encoded = verses.map((v, k) => ({
     left: left.encode(v.words),
     right: right.encode(units[k]!.map((u) => u.id)),
   }));
-  const links = alignCorpus(corpus, options, progress, affinity && ((l, r) => affinity(left.words[l]!, right.words[r]!)));
+  const table = affinity && affinityOf(affinity, verses, encoded, left, right);
+  const links = await alignCorpusInThreads(packCorpus(encoded), options, progress, table, threads);
   return verses.map((v, k) => {
     const wordIds: string[][] = v.words.map(() => []);
     const tokenWords: number[][] = v.tokens.map(() => []);

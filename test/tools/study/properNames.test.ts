@@ -38,7 +38,7 @@ test('a Russian name sounds like the transliteration of its original word, a com
   for (const [ru, tr] of unlike) assert.ok(nameLikeness(ru, tr) < 0.6, `${ru} !~ ${tr}: ${nameLikeness(ru, tr)}`);
 });
 
-test('with the prior a rare name links to the original word it transliterates', () => {
+test('with the prior a rare name links to the original word it transliterates', async () => {
   const tok = (id: string) => ({ o: id, s: [id], m: '' });
   // "аваддон" is seen once, beside a word whose own partner is seen everywhere: counts alone cannot tell.
   const corpus: ParallelVerse[] = [
@@ -47,10 +47,10 @@ test('with the prior a rare name links to the original word it transliterates', 
     { words: ['бездны', 'глубокой'], tokens: [tok('ABYSS'), tok('DEEP')] },
     { words: ['сказал', 'ангел'], tokens: [tok('SAY'), tok('ANGEL')] },
   ];
-  const affinity = (word: string, id: string) => (word === 'аваддон' && id === 'ABADDON' ? 20 : 1);
-  const plain = alignVerses(corpus, DEFAULT_ALIGN_OPTIONS)[0]!.wordIds;
+  const affinity = (word: string) => (word === 'аваддон' ? (id: string) => (id === 'ABADDON' ? 20 : 1) : undefined);
+  const plain = (await alignVerses(corpus, DEFAULT_ALIGN_OPTIONS))[0]!.wordIds;
   assert.notDeepEqual(plain[2], ['ABADDON'], 'without the prior the name goes astray');
-  const withPrior = alignVerses(corpus, DEFAULT_ALIGN_OPTIONS, undefined, affinity)[0]!.wordIds;
+  const withPrior = (await alignVerses(corpus, DEFAULT_ALIGN_OPTIONS, undefined, affinity))[0]!.wordIds;
   assert.deepEqual([withPrior[1], withPrior[2]], [['ABYSS'], ['ABADDON']]);
 });
 
