@@ -11,7 +11,7 @@ import type { Reporter } from '../data/progress.ts';
 import { parseCsvRow } from '../data/readers.ts';
 import type { SynodalText } from '../data/synodal.ts';
 import { mapVerse, refKey, type Scheme, type VerseRef } from '../data/versification.ts';
-import { readGreekBook, readHebrewBook, type CsvVerse, type OriginalToken, type OriginalVerse } from './originals.ts';
+import { readGreekBook, readHebrewBook, TokenStrings, type CsvVerse, type OriginalToken, type OriginalVerse } from './originals.ts';
 import { readSourceText, sourceExists } from '../data/sourceFiles.ts';
 
 export const HEBREW_FOLDER = path.join('oshb-morphhb', 'wlc');
@@ -55,10 +55,11 @@ export function readOriginalBook(sources: string, book: BookNames): SourceBook {
 
 export function readOriginals(sources: string, report: Reporter): SourceBook[] {
   const stage = report.stage('Еврейский и греческий тексты', BOOKS.length);
+  const strings = new TokenStrings();
   const books = BOOKS.map((b) => {
     const read = readOriginalBook(sources, b);
     stage.tick();
-    return read;
+    return { ...read, verses: strings.verses(read.verses) };
   });
   stage.done(`стихов ${books.reduce((n, b) => n + b.verses.length, 0)}`);
   return books;

@@ -134,3 +134,30 @@ export function readGreekBook(tagged: readonly CsvVerse[], accented: readonly Cs
     tokens: joinGreekTokens(row.text, accentedByVerse.get(`${row.ch}:${row.v}`) ?? ''),
   }));
 }
+
+/**
+ * Gives tokens strings of their own, each distinct word, id and code once: a word cut out of a
+ * book's file would otherwise keep the whole file in memory for as long as the token lives.
+ */
+export class TokenStrings {
+  private readonly pool = new Map<string, string>();
+
+  own(text: string): string {
+    let kept = this.pool.get(text);
+    if (kept === undefined) {
+      // A round trip through bytes makes a flat copy that shares nothing with the file.
+      kept = Buffer.from(text, 'utf16le').toString('utf16le');
+      this.pool.set(kept, kept);
+    }
+    return kept;
+  }
+
+  /** The verses' tokens rebuilt from own strings, their id lists exactly as long as they are. */
+  verses(verses: readonly OriginalVerse[]): OriginalVerse[] {
+    return verses.map((v) => ({
+      ch: v.ch,
+      v: v.v,
+      tokens: v.tokens.map((t) => ({ o: this.own(t.o), s: t.s.map((id) => this.own(id)), m: this.own(t.m) })),
+    }));
+  }
+}

@@ -87,6 +87,7 @@ export async function alignVerses(
       if (!tokenWords[unit.token]!.includes(j)) tokenWords[unit.token]!.push(j);
     }
     for (const list of tokenWords) list.sort((a, b) => a - b);
-    return { wordIds, tokenWords };
+    // Kept exactly as long as they are: a list grown by push holds room for more, times a million lists.
+    return { wordIds: wordIds.map((list) => list.slice()), tokenWords: tokenWords.map((list) => list.slice()) };
   });
 }

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { hebrewStrongIds, joinGreekTokens, readGreekBook, readHebrewBook, strongId } from '../../../tools/study/originals.ts';
+import { hebrewStrongIds, joinGreekTokens, readGreekBook, readHebrewBook, strongId, TokenStrings } from '../../../tools/study/originals.ts';
 import { readTaggedVerse } from '../../../tools/study/taggedText.ts';
 
 test("Strong's ids are written as the lexicon keys them", () => {
@@ -47,4 +47,13 @@ test('Greek: accented words joined token by token with the tagged words', () => 
 test('tagged translation verses: words with the ids of their tag, untagged words with none', () => {
   const words = readTaggedVerse('In the <w lemma="strong:H7225">beginning</w> <w lemma="strong:H0430">God</w> <transChange type="added">was</transChange><note>skip me</note>.');
   assert.deepEqual(words.map((w) => [w.key, w.ids]), [['in', []], ['the', []], ['beginning', ['H7225']], ['god', ['H430']], ['was', []]]);
+});
+
+test('tokens rebuilt from own strings keep every word, id and code', () => {
+  const xml = `<verse osisID="Gen.1.1"><w lemma="430" morph="HNcmpa">אֱלֹהִ֑ים</w><w lemma="c/430" morph="HNcmpa">אֱלֹהִ֑ים</w></verse>
+    <verse osisID="Gen.1.2"><w lemma="1961" morph="HVqp3fs">הָיְתָ֥ה</w></verse>`;
+  const read = readHebrewBook(xml);
+  const own = new TokenStrings().verses(read);
+  assert.deepEqual(own, read);
+  assert.notEqual(own[0]!.tokens[0], read[0]!.tokens[0], 'new token objects');
 });
