@@ -4,11 +4,12 @@
 // a request that needs a part not prepared yet prepares that part itself, at once.
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Context } from './core/context.ts';
-import { readGz } from './core/dataFiles.ts';
+import { preloadGz } from './core/dataFiles.ts';
 import { books, getBook } from './scripture/bookStore.ts';
 import { buildComIndex } from './scripture/commentaries.ts';
-import { formsOf } from './scripture/lemmas.ts';
-import { synodalText } from './scripture/synodalText.ts';
+import { formsOf, LEMMA_FILE } from './scripture/lemmas.ts';
+import { writeQuickStartFiles } from './scripture/quickStart.ts';
+import { synodalTextSteps } from './scripture/synodalText.ts';
 import { noteIndex } from './vault/noteIndex.ts';
 
 export const WARM_BOOKS = ['Бытие', 'Псалтирь', 'От Иоанна святое благовествование', 'Послание к Римлянам'];
@@ -30,15 +31,17 @@ type Step = (ctx: Context) => void | Iterable<void> | Promise<void>;
 const STEPS: readonly Step[] = [
   (ctx) => void books(ctx),
   (ctx) => WARM_BOOKS.forEach((title) => getBook(ctx, title)),
-  (ctx) => void readGz(ctx, 'translations.json.gz'),
-  (ctx) => void readGz(ctx, 'sections.json.gz'),
-  (ctx) => void synodalText(ctx),
+  (ctx) => preloadGz(ctx, 'translations.json.gz'),
+  (ctx) => preloadGz(ctx, 'sections.json.gz'),
+  (ctx) => synodalTextSteps(ctx),
+  (ctx) => preloadGz(ctx, LEMMA_FILE),
   (ctx) => void formsOf(ctx, 'свет'),
   (ctx) => noteIndex(ctx).buildSteps(),
   (ctx) => noteIndex(ctx).save(),
   (ctx) => noteIndex(ctx).termSteps(),
-  ...WARM_FILES.map((file): Step => (ctx) => void readGz(ctx, file)),
+  ...WARM_FILES.map((file): Step => (ctx) => preloadGz(ctx, file)),
   (ctx) => void buildComIndex(ctx),
+  (ctx) => writeQuickStartFiles(ctx),
 ];
 
 /** Runs every step, letting requests in between; yields the number of catalogue entries. Raises on the first failure. */

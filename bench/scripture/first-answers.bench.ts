@@ -2,7 +2,8 @@
 // and the first Bible search, asked the moment the server prints its start line and asked
 // once the warm-up is done; the server's resident memory with the full set and 10,000 notes.
 // Each figure comes from a fresh server (first means first); the mirror of the data files
-// is filled by one start beforehand, as it is on every start after the first.
+// and the files the server derives from them are made by one start beforehand, run to the
+// end of its warm-up, as they are on every start after the first.
 import fs from 'node:fs';
 import path from 'node:path';
 import { startServer, type StartOptions, type TestServer } from '../../test/helpers/server.ts';
@@ -43,6 +44,7 @@ if (typeof set === 'string') {
     const options: StartOptions = { env: { BIBLE_BIBLE_DIR: set.bibleDir, BIBLE_DATA_DIR: set.dataDir } };
     const filling = await startServer(tree, options);
     await filling.post('/api/cache/sync');
+    await filling.waitForOutput(WARM, 120_000);
     await filling.stop();
 
     const figures = { chapterAtStart: [] as number[], searchAtStart: [] as number[], chapterWarm: [] as number[], searchWarm: [] as number[], warmUp: [] as number[] };

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Context } from './context.ts';
 import { forgetChangedBooks, forgetChangedFiles } from './dataFiles.ts';
+import { forgetDerived } from './derivedFiles.ts';
 import { writeFileSafe } from './safeWrite.ts';
 
 export const CACHE_STATUS_FILE = 'cache-status.json';
@@ -93,6 +94,7 @@ export function syncCache(ctx: Context): CacheStatus {
   Object.assign(status, counts, { at: new Date().toISOString(), ms: Date.now() - started });
   forgetChangedFiles(ctx);
   forgetChangedBooks(ctx);
+  forgetDerived(ctx);
   try {
     writeFileSafe(path.join(ctx.config.cacheDir, CACHE_STATUS_FILE), JSON.stringify(status));
   } catch {

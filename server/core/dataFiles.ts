@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { promisify } from 'node:util';
 import type { Cache, Context, FileOrigin } from './context.ts';
 
 /** The copy in the cache mirror when it exists, else the file in the data folder. */
@@ -46,6 +47,16 @@ function stillCurrent(ctx: Context, rel: string, value: unknown): boolean {
   const now = originOf(origin.file);
   if (now.mtimeMs !== origin.mtimeMs || now.size !== origin.size) return false;
   return fileCachePath(ctx, rel) === origin.file || origin.file === path.join(ctx.config.dataDir, rel);
+}
+
+/**
+ * The remembered value of a top-level data file when it still stands for the file a read
+ * would take now (so whatever is derived from it matches that file); else null.
+ */
+export function currentGz(ctx: Context, name: string): unknown {
+  const value = ctx.cache.gz.get(name);
+  if (value === undefined || !stillCurrent(ctx, name, value)) return null;
+  return fileCachePath(ctx, name) === ctx.cache.origins.get(name)!.file ? value : null;
 }
 
 /** Drops the remembered data files that changed on disk (and every remembered failure). */
@@ -96,6 +107,28 @@ export function forgetChangedBooks(ctx: Context): void {
 /** A top-level data file by name. */
 export function readGz<T = unknown>(ctx: Context, name: string): T | null {
   return readRemembered(ctx.cache.gz, ctx, name) as T | null;
+}
+
+const gunzipLater = promisify(zlib.gunzip);
+
+/**
+ * Reads a top-level data file into memory as `readGz` does, with the reading and unpacking
+ * done off the main thread: only the parse holds requests up.
+ */
+export async function preloadGz(ctx: Context, name: string): Promise<void> {
+  if (ctx.cache.gz.has(name)) return;
+  const file = fileCachePath(ctx, name);
+  const origin = originOf(file);
+  let value: unknown = null;
+  try {
+    value = JSON.parse((await gunzipLater(await fs.promises.readFile(file))).toString('utf8'));
+  } catch {
+    value = null;
+  }
+  // a request may have read it meanwhile
+  if (ctx.cache.gz.has(name)) return;
+  ctx.cache.gz.set(name, value);
+  ctx.cache.origins.set(name, origin);
 }
 
 /** A data file of a sub-folder (or a few top-level ones) by relative path. */

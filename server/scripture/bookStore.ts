@@ -4,8 +4,10 @@ import path from 'node:path';
 import type { Context } from '../core/context.ts';
 import type { Handler } from '../core/routeTable.ts';
 import { fail, ok } from '../core/reply.ts';
-import { BOOK_KEY_PREFIX, noteBibleFolder, readGz, objectField } from '../core/dataFiles.ts';
+import { BOOK_KEY_PREFIX, fileCachePath, noteBibleFolder, readGz, objectField } from '../core/dataFiles.ts';
+import { derivedMemo, derivedPath, gzMark, readDerived, writeDerived } from '../core/derivedFiles.ts';
 import { parseBookText, type ParsedBook } from './bookParser.ts';
+import { bibleLayout } from './synodalScan.ts';
 import { bookKeys, canon, fileStem, orderPosition } from './titles.ts';
 
 export interface BookEntry {
@@ -57,6 +59,12 @@ export function bookNames(ctx: Context): string[] {
 /** The book catalogue in canonical order; titles outside it follow in folder order. */
 export function books(ctx: Context): BookEntry[] {
   if (ctx.cache.books) return ctx.cache.books as BookEntry[];
+  const derived = bibleLayout(ctx);
+  if (derived) {
+    noteBibleFolder(ctx);
+    ctx.cache.books = derived.catalogue;
+    return derived.catalogue;
+  }
   noteBibleFolder(ctx);
   const entries = bookNames(ctx).map((stem) => ({
     name: canon(stem),
@@ -87,12 +95,40 @@ export function sectionsFor(ctx: Context, book: string, ch: number | string): Se
     const list = nonEmptyList(objectField(byChapter, key)?.[chapter]);
     if (list) return list;
   }
-  const strongBooks = objectField(readGz(ctx, 'strong.json.gz'), 'books');
+  const strongSections = ctx.cache.gz.has(STRONG_FILE) ? null : derivedStrongSections(ctx);
+  const strongBooks = strongSections ? null : objectField(readGz(ctx, STRONG_FILE), 'books');
   for (const key of keys) {
-    const list = nonEmptyList(objectField(objectField(strongBooks, key), 'sections')?.[chapter]);
+    const sections = strongSections ? strongSections[key] : objectField(objectField(strongBooks, key), 'sections');
+    const list = nonEmptyList(sections?.[chapter]);
     if (list) return list;
   }
   return [];
+}
+
+export const STRONG_FILE = 'strong.json.gz';
+const STRONG_SECTIONS = 'strong-sections';
+
+type SectionsByBook = Record<string, Record<string, unknown>>;
+
+/** The section lists "strong.json.gz" holds, by book key, read from their derived file; null when it does not stand for the file. */
+function derivedStrongSections(ctx: Context): SectionsByBook | null {
+  return derivedMemo(ctx, STRONG_SECTIONS, () => {
+    const mark = gzMark(fileCachePath(ctx, STRONG_FILE));
+    return mark ? (readDerived<SectionsByBook>(derivedPath(ctx, STRONG_SECTIONS), mark)?.head ?? null) : null;
+  });
+}
+
+/** Writes the derived file of the section lists of `strong` (parsed from the file whose mark is `mark`). */
+export function writeStrongSections(ctx: Context, strong: unknown, mark: string): void {
+  const file = derivedPath(ctx, STRONG_SECTIONS);
+  if (readDerived(file, mark)) return;
+  const books = objectField(strong, 'books') ?? {};
+  const out: SectionsByBook = Object.create(null);
+  for (const key of Object.keys(books)) {
+    const sections = objectField(objectField(books, key), 'sections');
+    if (sections) out[key] = sections;
+  }
+  writeDerived(file, mark, out);
 }
 
 /** The chapter number a query asks for: the parameter as a number, 1 when absent or empty, null when it is no number. */

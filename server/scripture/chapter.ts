@@ -5,6 +5,7 @@ import type { Handler } from '../core/routeTable.ts';
 import { readGz, objectField } from '../core/dataFiles.ts';
 import { fail, ok } from '../core/reply.ts';
 import { chapterParam, getBook, sectionsFor } from './bookStore.ts';
+import { packedChapter, TRANSLATIONS_FILE, type ChapterTranslation } from './chapterPacks.ts';
 import { bookKeys, canon, pickByKeys } from './titles.ts';
 import type { ChapterCommentary, ChapterData } from '../../contract/routes.ts';
 
@@ -25,7 +26,24 @@ interface CommentaryRecord {
 }
 
 export function translationTable(ctx: Context): Record<string, TranslationRecord> {
-  return (objectField(readGz(ctx, 'translations.json.gz'), 'translations') ?? {}) as Record<string, TranslationRecord>;
+  return (objectField(readGz(ctx, TRANSLATIONS_FILE), 'translations') ?? {}) as Record<string, TranslationRecord>;
+}
+
+/**
+ * Every translation holding the chapter, in stored order: from the translations in memory,
+ * else from their packs by book, else from the whole file.
+ */
+function chapterTranslations(ctx: Context, keys: readonly string[], chapter: string): ChapterTranslation[] {
+  if (!ctx.cache.gz.has(TRANSLATIONS_FILE)) {
+    const packed = packedChapter(ctx, keys, chapter);
+    if (packed) return packed;
+  }
+  const out: ChapterTranslation[] = [];
+  for (const [id, tr] of Object.entries(translationTable(ctx))) {
+    const verses = pickByKeys(tr?.byChapter, keys)?.[chapter];
+    if (verses !== undefined && verses !== null) out.push({ id, title: tr.title, verses });
+  }
+  return out;
 }
 
 /** The commentaries of a chapter: a chapter text wins over verse notes; a commentary never carries both. */
@@ -63,12 +81,10 @@ export function assembleChapter(ctx: Context, title: string, ch: number, opts: C
   const chapter = String(ch);
   const translations: ChapterData['translations'] = {};
   const available: ChapterData['available'] = {};
-  for (const [id, tr] of Object.entries(translationTable(ctx))) {
-    const verses = pickByKeys(tr?.byChapter, keys)?.[chapter];
-    if (verses === undefined || verses === null) continue;
-    available[id] = { title: tr.title };
+  for (const { id, title, verses } of chapterTranslations(ctx, keys, chapter)) {
+    available[id] = { title } as ChapterData['available'][string];
     if (opts.withTranslations && (opts.trans.length === 0 || opts.trans.includes(id))) {
-      translations[id] = { title: tr.title, verses };
+      translations[id] = { title, verses } as ChapterData['translations'][string];
     }
   }
   const name = canon(title);

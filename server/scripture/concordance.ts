@@ -3,7 +3,7 @@ import type { Handler } from '../core/routeTable.ts';
 import { ok } from '../core/reply.ts';
 import { intParam, searchQuery } from './query.ts';
 import { synodalHits } from './synodalHits.ts';
-import { markContaining, synodalText } from './synodalText.ts';
+import { markContaining, searchText } from './synodalText.ts';
 import { readFilter } from './verseFilter.ts';
 
 export const CONCORDANCE_LIMIT = 100;
@@ -12,7 +12,7 @@ export const concordanceRoute: Handler = (req, ctx) => {
   const needle = searchQuery(req.query.get('w'));
   if (needle === '') return ok({ refs: [], total: 0 });
   const filter = readFilter(req.query);
-  const t = synodalText(ctx);
+  const t = searchText(ctx);
   const mask = new Uint8Array(t.count);
   markContaining(t, needle, mask);
   const { results, total, shown } = synodalHits(t, mask, filter, intParam(req.query.get('limit'), CONCORDANCE_LIMIT));

@@ -9,7 +9,7 @@ import { asRecord, numericKeys } from './dataShape.ts';
 import { formsOf } from './lemmas.ts';
 import { searchForm, searchQuery } from './query.ts';
 import { synodalHits } from './synodalHits.ts';
-import { synodalText, versesWithAny } from './synodalText.ts';
+import { searchText, versesWithAny } from './synodalText.ts';
 import { bookAllowed, cutList, HIT_LOCATOR, inScope, orderHits, readFilter, type VerseFilter } from './verseFilter.ts';
 
 export const SEARCH_LIMIT = 100;
@@ -29,7 +29,7 @@ export function queryForms(ctx: Context, query: string): string[] {
 
 /** Every word of the query must occur in one of its forms; words may stand anywhere, in any order. */
 export function synodalSearch(ctx: Context, query: string, filter: VerseFilter, limit: number) {
-  const t = synodalText(ctx);
+  const t = searchText(ctx);
   let mask: Uint8Array | null = null;
   for (const word of query.split(/\s+/)) {
     const found = versesWithAny(t, formsOf(ctx, word).map(searchForm));
