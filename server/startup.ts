@@ -14,6 +14,7 @@ import { syncCache } from './core/cacheMirror.ts';
 import { backupNotesNow } from './vault/backup.ts';
 import { failureMessage } from './core/errorLog.ts';
 import { followDataBuild } from './scripture/dataBuild.ts';
+import { preloadQuickStartFiles } from './scripture/quickStart.ts';
 
 export const WARMUP_DELAY_MS = 50;
 export const CACHE_SYNC_DELAY_MS = 600;
@@ -93,6 +94,7 @@ export function startServer(config: Config, out: Console = console): Promise<Run
       ctx.port = port;
       const lan = lanAddresses();
       out.log(`Библия запущена: http://127.0.0.1:${port}`);
+      preloadQuickStartFiles(ctx);
       scheduleCacheSync(ctx);
       startupBackup(ctx, out);
       if (lan.length > 0) out.log('для телефона (та же Wi-Fi): ' + phoneUrl(port, ctx.accessKey));

@@ -53,12 +53,34 @@ export interface DerivedFile<H> {
 
 /** A derived file whose mark is `mark`, or null (missing, of another mark or format, damaged). */
 export function readDerived<H>(file: string, mark: string): DerivedFile<H> | null {
-  let data: Buffer;
   try {
-    data = fs.readFileSync(file);
+    return parseDerived(fs.readFileSync(file), mark);
   } catch {
     return null;
   }
+}
+
+/** As `readDerived`, with the file read off the main thread in as few reads as it takes. */
+export async function readDerivedLater<H>(file: string, mark: string): Promise<DerivedFile<H> | null> {
+  try {
+    const handle = await fs.promises.open(file, 'r');
+    try {
+      const data = Buffer.alloc((await handle.stat()).size);
+      for (let at = 0; at < data.length; ) {
+        const { bytesRead } = await handle.read(data, at, data.length - at, at);
+        if (bytesRead === 0) return null;
+        at += bytesRead;
+      }
+      return parseDerived(data, mark);
+    } finally {
+      await handle.close();
+    }
+  } catch {
+    return null;
+  }
+}
+
+function parseDerived<H>(data: Buffer, mark: string): DerivedFile<H> | null {
   const end = data.indexOf(0x0a);
   if (end === -1) return null;
   try {
@@ -68,56 +90,6 @@ export function readDerived<H>(file: string, mark: string): DerivedFile<H> | nul
   } catch {
     return null;
   }
-}
-
-export interface DerivedHandle<H> {
-  head: H;
-  /** Bytes [from, to) of the body, read from the file now; null when they cannot be read. */
-  read(from: number, to: number): Buffer | null;
-}
-
-/** How much of a file is read to find its header line. */
-const HEAD_READ = 1 << 16;
-
-/** A derived file whose mark is `mark`, its header read and its body left on disk; null as for `readDerived`. */
-export function openDerived<H>(file: string, mark: string): DerivedHandle<H> | null {
-  let start: Buffer;
-  try {
-    const fd = fs.openSync(file, 'r');
-    try {
-      start = Buffer.alloc(HEAD_READ);
-      start = start.subarray(0, fs.readSync(fd, start, 0, HEAD_READ, 0));
-    } finally {
-      fs.closeSync(fd);
-    }
-  } catch {
-    return null;
-  }
-  const end = start.indexOf(0x0a);
-  if (end === -1) return null;
-  let head: H;
-  try {
-    const parsed = JSON.parse(start.toString('utf8', 0, end)) as { format: number; mark: string; head: H };
-    if (parsed.format !== FORMAT || parsed.mark !== mark) return null;
-    head = parsed.head;
-  } catch {
-    return null;
-  }
-  const bodyStart = end + 1;
-  const read = (from: number, to: number): Buffer | null => {
-    try {
-      const fd = fs.openSync(file, 'r');
-      try {
-        const out = Buffer.alloc(to - from);
-        return fs.readSync(fd, out, 0, out.length, bodyStart + from) === out.length ? out : null;
-      } finally {
-        fs.closeSync(fd);
-      }
-    } catch {
-      return null;
-    }
-  };
-  return { head, read };
 }
 
 /** Writes a derived file: the header line (padded so the body starts on a four-byte boundary) and the body. */

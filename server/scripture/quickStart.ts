@@ -1,4 +1,4 @@
-// Writing the derived files of the first answers after a start (the translations by book,
+// Reading ahead and writing the derived files of the first answers after a start (the translations by book,
 // the section lists of "strong.json.gz", the lemma shards, the Bible folder's layout) from
 // what the warm-up has read, whenever they are missing or stand for older files. A failure
 // to write one is logged; the answers then come from the data files as before.
@@ -8,7 +8,7 @@ import { gzMark } from '../core/derivedFiles.ts';
 import { books, STRONG_FILE, writeStrongSections } from './bookStore.ts';
 import { TRANSLATIONS_FILE, writeChapterPacks } from './chapterPacks.ts';
 import { LEMMA_FILE, writeLemmaShards } from './lemmas.ts';
-import { writeBibleLayout } from './synodalScan.ts';
+import { preloadBibleLayout, writeBibleLayout } from './synodalScan.ts';
 import { builtSynodalText } from './synodalText.ts';
 
 type Writer = (ctx: Context) => Generator<void> | void;
@@ -51,4 +51,11 @@ export function* writeQuickStartFiles(ctx: Context): Generator<void> {
     }
     yield;
   }
+}
+
+/** Reads the derived files of the first search ahead of it, off the main thread; a failure only leaves the reading to the search. */
+export function preloadQuickStartFiles(ctx: Context): void {
+  setImmediate(() => {
+    preloadBibleLayout(ctx).catch((err) => ctx.logError('derived', err));
+  });
 }

@@ -5,8 +5,7 @@
 // finds exactly the verses the word index finds; the index, once built, is faster.
 import type { Context } from '../core/context.ts';
 import { folderStamp } from '../core/dataFiles.ts';
-import { derivedMemo, derivedPath, openDerived, readDerived, writeDerived } from '../core/derivedFiles.ts';
-import { getBook } from './bookStore.ts';
+import { derivedMemo, derivedPath, readDerived, readDerivedLater, writeDerived, type DerivedFile } from '../core/derivedFiles.ts';
 
 /** The catalogue, read first; the scan (verse places and search forms) and the verse texts, read at the first search. */
 const FILES = { catalogue: 'bible/catalogue', scan: 'bible/scan', text: 'bible/text' };
@@ -93,10 +92,10 @@ function int32s(body: Buffer, offset: number, count: number): Int32Array {
   return new Int32Array(body.buffer.slice(at, at + count * 4));
 }
 
-function loadScan(ctx: Context, mark: string): ScanText | null {
-  const file = readDerived<ScanHead>(derivedPath(ctx, FILES.scan), mark);
-  if (!file) return null;
-  const { head, body } = file;
+/** The scan layout from its two files as read; null when either is missing or they do not fit together. */
+function scanFrom(scanFile: DerivedFile<ScanHead> | null, textFile: DerivedFile<null> | null): ScanText | null {
+  if (!scanFile || !textFile) return null;
+  const { head, body } = scanFile;
   const n = head.count;
   let offset = 0;
   const take = (count: number) => {
@@ -110,28 +109,56 @@ function loadScan(ctx: Context, mark: string): ScanText | null {
   const starts = take(n + 1);
   const textStarts = take(n + 1);
   const scanned = body.toString('latin1', offset);
-  if (scanned.length !== starts[n]) return null;
-  // the verse texts stay on disk; a hit reads its own
-  const texts = openDerived(derivedPath(ctx, FILES.text), mark);
-  if (!texts) return null;
-  const fromBook = (id: number) => getBook(ctx, head.books[bookOf[id]!]!.name)?.chapters.find((c) => c.n === chapter[id])?.verses[verse[id]! - 1] ?? '';
-  const textOf = (id: number) => texts.read(textStarts[id]! * 2, textStarts[id + 1]! * 2)?.toString('utf16le') ?? fromBook(id);
+  const text = textFile.body;
+  if (scanned.length !== starts[n] || text.length !== textStarts[n]! * 2) return null;
+  // the verse texts stay as read; a hit decodes its own
+  const textOf = (id: number) => text.toString('utf16le', textStarts[id]! * 2, textStarts[id + 1]! * 2);
   return { books: head.books, count: n, bookOf, chapter, verse, scanned, encode: encoder(head.chars), starts, textOf };
 }
 
-function loadLayout(ctx: Context): BibleLayout | null {
+interface LoadedLayout extends BibleLayout {
+  /** Undefined until read. */
+  scanned: ScanText | null | undefined;
+}
+
+function loadLayout(ctx: Context): LoadedLayout | null {
   const stamp = folderStamp(ctx.config.bibleDir);
   if (stamp === '') return null;
   const mark = layoutMark(ctx, stamp);
   const catalogue = readDerived<CatalogueEntry[]>(derivedPath(ctx, FILES.catalogue), mark)?.head;
   if (!catalogue) return null;
-  let scan: ScanText | null | undefined;
-  return { stamp, catalogue, scan: () => (scan === undefined ? (scan = loadScan(ctx, mark)) : scan) };
+  const layout: LoadedLayout = {
+    stamp,
+    catalogue,
+    scanned: undefined,
+    scan: () => {
+      if (layout.scanned === undefined) {
+        layout.scanned = scanFrom(readDerived(derivedPath(ctx, FILES.scan), mark), readDerived(derivedPath(ctx, FILES.text), mark));
+      }
+      return layout.scanned;
+    },
+  };
+  return layout;
 }
 
 /** The derived layout of the Bible folder as it is now, or null. Read once until the next cache synchronisation. */
 export function bibleLayout(ctx: Context): BibleLayout | null {
   return derivedMemo(ctx, 'bibleLayout', () => loadLayout(ctx));
+}
+
+/**
+ * Reads the scan layout ahead of the first search, off the main thread; a search that
+ * comes first reads it itself.
+ */
+export async function preloadBibleLayout(ctx: Context): Promise<void> {
+  const layout = bibleLayout(ctx) as LoadedLayout | null;
+  if (!layout || layout.scanned !== undefined) return;
+  const mark = layoutMark(ctx, layout.stamp);
+  const [scanFile, textFile] = await Promise.all([
+    readDerivedLater<ScanHead>(derivedPath(ctx, FILES.scan), mark),
+    readDerivedLater<null>(derivedPath(ctx, FILES.text), mark),
+  ]);
+  if (layout.scanned === undefined) layout.scanned = scanFrom(scanFile, textFile);
 }
 
 /** Marks in `mask` every verse whose search form holds `needle`, by scanning. */
