@@ -275,9 +275,14 @@ const paragraphOf = (text: string): string => {
 /** One-line constructs (list items, table cells) keep a line break as a space. */
 const oneLine = (text: string) => (text.includes('\n') ? text.replace(/\s*\n\s*/g, ' ') : text).trim();
 
-const heading = (level: number) => (el: Element) => {
-  const [first = '', ...rest] = inlineMd(el).trim().split('\n');
-  return `${'#'.repeat(level)} ${first.trim()}\n\n` + paragraphOf(rest.join('\n'));
+const heading = (level: number) => {
+  const marks = '#'.repeat(level) + ' ';
+  return (el: Element) => {
+    const text = inlineMd(el).trim();
+    if (!text.includes('\n')) return marks + text + '\n\n';
+    const [first = '', ...rest] = text.split('\n');
+    return marks + first.trim() + '\n\n' + paragraphOf(rest.join('\n'));
+  };
 };
 
 /** One table row: its cells as one line each, a bar inside a cell written as "\|". */
@@ -306,11 +311,14 @@ function tableMd(table: Element): string {
   return lines.join('\n') + '\n\n';
 }
 
-/** The first `input.task-box` inside a list item whose first element is `first`, looking no further when that is one. */
-function taskBoxOf(li: Element, first: Element | null): HTMLInputElement | null {
+/**
+ * The first `input.task-box` inside a list item whose first element is `first`. The item is
+ * searched only when that is not the box and some element in it is an input or holds elements.
+ */
+function taskBoxOf(li: Element, first: Element | null, mayHoldBox: boolean): HTMLInputElement | null {
   if (!first) return null;
   if (first.tagName === 'INPUT' && hasClass(first, 'task-box')) return first as HTMLInputElement;
-  return li.querySelector('input.task-box');
+  return mayHoldBox ? li.querySelector('input.task-box') : null;
 }
 
 function listMd(list: Element): string {
@@ -322,19 +330,22 @@ function listMd(list: Element): string {
     n++;
     const marker = numbered ? `${n}. ` : '- ';
     const first = li.firstElementChild;
-    const box = taskBoxOf(li, first);
-    const task = box ? (box.checked ? '[x] ' : '[ ] ') : '';
     let text = first ? '' : charsMd(li.textContent ?? '');
     const nested: string[] = [];
+    let mayHoldBox = false;
     for (let child = first && li.firstChild; child; child = child.nextSibling) {
       const type = child.nodeType;
       if (type === TEXT_NODE) text += textMd(child as Text);
       else if (type === ELEMENT_NODE) {
-        const tag = (child as Element).tagName;
-        if (tag === 'UL' || tag === 'OL') nested.push(listMd(child as Element).trimEnd());
-        else text += inlineElementMd(child as Element, tag);
+        const el = child as Element;
+        const tag = el.tagName;
+        if (tag === 'UL' || tag === 'OL') nested.push(listMd(el).trimEnd());
+        else text += inlineElementMd(el, tag);
+        mayHoldBox ||= tag === 'INPUT' || el.firstElementChild !== null;
       }
     }
+    const box = taskBoxOf(li, first, mayHoldBox);
+    const task = box ? (box.checked ? '[x] ' : '[ ] ') : '';
     lines.push(marker + task + oneLine(text));
     for (const block of nested) for (const line of block.split('\n')) if (line.trim()) lines.push('  ' + line);
   }
@@ -342,11 +353,12 @@ function listMd(list: Element): string {
 }
 
 function quoteMd(quote: Element): string {
-  const lines = blocksMd(quote)
-    .split('\n')
-    .map((l) => l.trim())
-    .filter(Boolean);
-  return lines.length ? lines.map((l) => '> ' + l).join('\n') + '\n\n' : '';
+  let out = '';
+  for (const line of blocksMd(quote).split('\n')) {
+    const text = line.trim();
+    if (text) out += '> ' + text + '\n';
+  }
+  return out && out + '\n';
 }
 
 function codeMd(pre: Element): string {
