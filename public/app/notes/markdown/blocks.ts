@@ -2,7 +2,7 @@
 // (lines of Markdown → editor HTML) and its writer (editor element → Markdown).
 import { escapeHtml } from './escape.ts';
 import { footnoteSectionHtml, footnoteSectionMd, takeFootnotes } from './footnotes.ts';
-import { charsMd, hasClass, inlineElementMd, inlineHtml, inlineMd, textMd, type InlineContext } from './inline.ts';
+import { charsMd, hasClass, inlineElementMd, inlineHtml, inlineMd, isPlainInline, textMd, type InlineContext } from './inline.ts';
 
 type ListKind = 'ul' | 'ol';
 
@@ -79,7 +79,11 @@ export function tableCells(line: string): string[] {
 function readTable(s: ReadState, at: number): number {
   const { lines } = s;
   if (!startsTableRow(lines[at]!) || at + 1 >= lines.length || !TABLE_SEPARATOR.test(lines[at + 1]!)) return 0;
-  const row = (line: string, cell: 'th' | 'td') => `<tr>${tableCells(line).map((c) => `<${cell}>${s.inline(c)}</${cell}>`).join('')}</tr>`;
+  const row = (line: string, cell: 'th' | 'td') => {
+    // A row without inline constructs has none in its cells either.
+    const plain = isPlainInline(line);
+    return `<tr>${tableCells(line).map((c) => `<${cell}>${plain ? c : s.inline(c)}</${cell}>`).join('')}</tr>`;
+  };
   let end = at + 2;
   while (end < lines.length && startsTableRow(lines[end]!)) end++;
   const body = lines.slice(at + 2, end).map((l) => row(l, 'td'));

@@ -70,7 +70,9 @@ type InlineRule = (text: string, raw: RawTags, ctx: InlineContext) => string;
 const wrap = (stash: Stash, open: string, close: string, content: string) => stash.put(open) + content + stash.put(close);
 
 function emphasis(pattern: RegExp, tag: string): InlineRule {
-  return (text, raw) => text.replace(pattern, (_, before: string, content: string) => before + wrap(raw.stash, `<${tag}>`, `</${tag}>`, content));
+  const open = `<${tag}>`;
+  const close = `</${tag}>`;
+  return (text, raw) => text.replace(pattern, (_, before: string, content: string) => before + wrap(raw.stash, open, close, content));
 }
 
 const SHORT_NAMES = SHORTS.map(([, short]) => short).sort((a, b) => b.length - a.length);
@@ -186,6 +188,11 @@ function keysIn(text: string): number {
     else if (c >= 0xe000 && c <= 0xe003) keys |= PLACEHOLDER_BIT;
   }
   return keys;
+}
+
+/** Whether inline Markdown holds nothing to read: its HTML is the text itself. */
+export function isPlainInline(text: string): boolean {
+  return keysIn(text) === 0;
 }
 
 /** The editor HTML of one block's inline Markdown. */
