@@ -1,6 +1,8 @@
 // The note editor and the vault tree in headless Chromium on the real server: a 200 KB
 // note to its first paint, one typed key to the next frame, the tree of 10,000 notes
-// drawn, and one filter keystroke to the next frame.
+// drawn, and one filter keystroke to the next frame. A frame counts once it is painted:
+// an animation frame callback runs before the frame's style, layout and paint, so each
+// time is read in a task queued from that callback, which runs after them.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -62,8 +64,10 @@ async function openBigNote(page: Page): Promise<number> {
     const started = performance.now();
     row.click();
     for (;;) {
-      await new Promise((r) => requestAnimationFrame(r));
-      if (document.querySelector('.note-editor h2')) break;
+      const shown = await new Promise<boolean>((r) =>
+        requestAnimationFrame(() => (document.querySelector('.note-editor h2') ? setTimeout(() => r(true), 0) : r(false))),
+      );
+      if (shown) break;
     }
     return performance.now() - started;
   });
@@ -82,7 +86,7 @@ async function typedKeys(page: Page, count: number): Promise<number[]> {
     (window as any).__keyTimes = times;
     area.addEventListener('keydown', (e) => {
       const down = e.timeStamp;
-      area.addEventListener('input', () => requestAnimationFrame(() => times.push(performance.now() - down)), { once: true });
+      area.addEventListener('input', () => requestAnimationFrame(() => setTimeout(() => times.push(performance.now() - down), 0)), { once: true });
     });
   });
   await page.locator('.note-editor h2').first().click();
@@ -91,10 +95,11 @@ async function typedKeys(page: Page, count: number): Promise<number[]> {
   return page.evaluate(() => (window as any).__keyTimes as number[]);
 }
 
-/** Waits in the page until the tree shows `filter` and is drawn whole. */
+/** Waits in the page until the tree shows `filter` and is drawn whole, and that frame is painted. */
 const TREE_SHOWS = `async (filter) => {
   const tree = document.getElementById('tree');
-  while (tree.dataset.filter !== filter || tree.getAttribute('aria-busy') === 'true') await new Promise((r) => requestAnimationFrame(r));
+  const shows = () => tree.dataset.filter === filter && tree.getAttribute('aria-busy') !== 'true';
+  while (!(await new Promise((r) => requestAnimationFrame(() => (shows() ? setTimeout(() => r(true), 0) : r(false)))))) {}
 }`;
 
 /** Types the filter field to `text`; yields the time from its input event to the next frame and to all matches drawn. */
@@ -105,7 +110,7 @@ function filterTo(page: Page, text: string): Promise<{ frame: number; whole: num
       const started = performance.now();
       field.value = value;
       field.dispatchEvent(new Event('input', { bubbles: true }));
-      await new Promise((r) => requestAnimationFrame(r));
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
       const frame = performance.now() - started;
       await (0, eval)(shows)(value.trim().toLowerCase());
       return { frame, whole: performance.now() - started };
@@ -119,7 +124,7 @@ function clearFilter(page: Page): Promise<{ frame: number; whole: number }> {
   return page.evaluate(async (shows) => {
     const started = performance.now();
     document.getElementById('vaultFilterClear')!.click();
-    await new Promise((r) => requestAnimationFrame(r));
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     const frame = performance.now() - started;
     await (0, eval)(shows)('');
     return { frame, whole: performance.now() - started };
