@@ -133,23 +133,29 @@ function focusedPath(tree: HTMLElement): string | undefined {
   return focused instanceof HTMLElement && tree.contains(focused) ? rowLines.get(focused)?.path : undefined;
 }
 
-/** The rows to have on the page: those in view with the margin, and the focused and the dragged row. */
-function wantedRows(v: TreeView, keep: readonly (string | null | undefined)[]): number[] {
+/**
+ * The rows to have on the page: those in view with the margin, the rows around the focused
+ * one (so that Tab finds its neighbour before the view has followed it) and the dragged row.
+ */
+function wantedRows(v: TreeView, focused: string | undefined): number[] {
   const height = v.tree.clientHeight;
   const first = Math.max(0, Math.floor(v.tree.scrollTop / ROW_PX) - OVERSCAN);
   const count = height > 0 ? Math.ceil(height / ROW_PX) + 2 * OVERSCAN : ROWS_WITHOUT_HEIGHT;
   const wanted = new Set<number>();
-  for (let i = first; i < Math.min(v.lines.length, first + count); i++) wanted.add(i);
-  for (const path of keep) {
-    const at = path ? v.index.get(path) : undefined;
-    if (at !== undefined) wanted.add(at);
-  }
+  const take = (from: number, to: number) => {
+    for (let i = Math.max(0, from); i < Math.min(v.lines.length, to); i++) wanted.add(i);
+  };
+  take(first, first + count);
+  const focusAt = focused ? v.index.get(focused) : undefined;
+  if (focusAt !== undefined) take(focusAt - OVERSCAN, focusAt + OVERSCAN + 1);
+  const dragAt = draggedPath ? v.index.get(draggedPath) : undefined;
+  if (dragAt !== undefined) wanted.add(dragAt);
   return [...wanted].sort((a, b) => a - b);
 }
 
 /** Brings the drawn rows in line with the view; rows that stay are kept (with their focus). */
 function drawWindow(v: TreeView, focused = focusedPath(v.tree)): void {
-  const wanted = wantedRows(v, [focused, draggedPath]);
+  const wanted = wantedRows(v, focused);
   const keep = new Set(wanted);
   for (const [at, r] of v.drawn) {
     if (keep.has(at)) continue;
@@ -181,6 +187,7 @@ function watchTree(tree: HTMLElement): void {
   if (watched === tree) return;
   watched = tree;
   tree.addEventListener('scroll', onScrollOrResize, { passive: true });
+  tree.addEventListener('focusin', onScrollOrResize);
   new ResizeObserver(onScrollOrResize).observe(tree);
 }
 
