@@ -68,10 +68,13 @@ export function forgetClosedEditor(): void {
 /**
  * Paints the status line. Counting a long note on every key would cost a frame, so typing
  * shows the counts of the last count and the counts are taken again when the note is saved.
+ * The line is written only when its text changes: a new text lays out the column it shares
+ * with the note, and with it the whole note.
  */
 function paint(s: EditorSession, word: string | null, recount = true): void {
   if (recount || s.counted === null) s.counted = countsText(visibleText(s.area));
-  s.status.textContent = statusText(s.counted, s.savedAt, word);
+  const text = statusText(s.counted, s.savedAt, word);
+  if (s.status.textContent !== text) s.status.textContent = text;
 }
 
 function stopTimer(s: EditorSession): void {

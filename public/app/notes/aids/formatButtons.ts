@@ -19,16 +19,32 @@ export function syncFormatButtons(): void {
     } catch {
       on = false;
     }
+    if (button.getAttribute('aria-pressed') === String(on)) continue;
     button.setAttribute('aria-pressed', String(on));
     button.classList.toggle('pressed', on);
   }
 }
 
+/** The pause in typing after which the buttons are brought up to date. */
+export const FORMAT_SYNC_PAUSE_MS = 150;
+
 export function installFormatButtonSync(): void {
-  const sync = (e: Event) => {
+  const inEditor = (e: Event) => {
     const ed = getNoteEditor();
-    if (ed && e.target instanceof Node && ed.contains(e.target)) syncFormatButtons();
+    return !!ed && e.target instanceof Node && ed.contains(e.target);
   };
-  document.addEventListener('keyup', sync);
-  document.addEventListener('mouseup', sync);
+  // Asking the editor for the formats at the caret takes a share of every typed key's frame,
+  // so keys bring the buttons up to date once typing pauses; a click does at once.
+  let pending: ReturnType<typeof setTimeout> | null = null;
+  document.addEventListener('keyup', (e) => {
+    if (!inEditor(e)) return;
+    if (pending !== null) clearTimeout(pending);
+    pending = setTimeout(() => {
+      pending = null;
+      syncFormatButtons();
+    }, FORMAT_SYNC_PAUSE_MS);
+  });
+  document.addEventListener('mouseup', (e) => {
+    if (inEditor(e)) syncFormatButtons();
+  });
 }

@@ -59,7 +59,7 @@ function placeBar(box: HTMLElement, ed: HTMLElement): void {
   const range = sel && sel.rangeCount ? sel.getRangeAt(0) : null;
   const rect = range && !range.collapsed && ed.contains(range.commonAncestorContainer) ? range.getBoundingClientRect() : null;
   if (!rect || (rect.width === 0 && rect.height === 0)) {
-    box.hidden = true;
+    if (!box.hidden) box.hidden = true;
     return;
   }
   rememberEditorRange();
