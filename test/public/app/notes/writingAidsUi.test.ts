@@ -367,6 +367,25 @@ describe('writing aids, tables and pictures in the note editor', { skip: browser
     }
   });
 
+  test('the format buttons follow the caret moved by keys once typing pauses, and typing on keeps the text', async () => {
+    writeText(vaultFile('Заметки/Кнопки.md'), '# Кнопки\n\nобычный **жирный**\n');
+    await env.seedUser(returningUser());
+    const { page, close } = await env.open();
+    try {
+      await treeRow(page, 'Заметки/Кнопки.md').click();
+      await page.locator('.note-editor b').waitFor();
+      await page.locator('.note-editor p').click();
+      await page.keyboard.press('End');
+      await page.waitForFunction(() => document.querySelector('#btnBold')!.getAttribute('aria-pressed') === 'true');
+      await page.keyboard.press('Home');
+      await page.keyboard.type('очень ');
+      await page.waitForFunction(() => document.querySelector('#btnBold')!.getAttribute('aria-pressed') === 'false');
+      await waitForFile(vaultFile('Заметки/Кнопки.md'), (t) => t === '# Кнопки\n\nочень обычный **жирный**\n');
+    } finally {
+      await close();
+    }
+  });
+
   test('a chosen picture larger than 20 MB is refused before any upload; a small one is stored and inserted', async () => {
     writeText(vaultFile('Заметки/Выбор.md'), HEAD);
     await env.seedUser(returningUser());
