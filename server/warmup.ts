@@ -36,7 +36,7 @@ const STEPS: readonly Step[] = [
   (ctx) => synodalTextSteps(ctx),
   (ctx) => preloadGz(ctx, LEMMA_FILE),
   (ctx) => void formsOf(ctx, 'свет'),
-  (ctx) => noteIndex(ctx).buildSteps(),
+  (ctx) => noteIndex(ctx).ready(),
   (ctx) => noteIndex(ctx).save(),
   (ctx) => noteIndex(ctx).termSteps(),
   ...WARM_FILES.map((file): Step => (ctx) => preloadGz(ctx, file)),

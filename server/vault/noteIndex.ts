@@ -9,18 +9,21 @@
 // is old enough: a coarse file-system clock may let it change without the time moving.
 import fs from 'node:fs';
 import path from 'node:path';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Context } from '../core/context.ts';
 import { onFileWritten } from '../core/safeWrite.ts';
 import { ENCRYPTED_EXT, toVaultRel } from './paths.ts';
 import { folderRole, type LayoutDirs } from './layout.ts';
 import { NoteTerms } from './noteTerms.ts';
-import { loadStoredNotes, saveStoredNotes, type Stamp, type StoredNote } from './noteStore.ts';
+import { loadStoredNotes, readStoreFile, saveStoredNotes, storeSteps, type Stamp, type StoredNote } from './noteStore.ts';
 import { listEntries } from './walk.ts';
 
 /** The coarsest modification-time step of the file systems a vault may lie on (FAT: 2 s). */
 export const RACY_MS = 2100;
-/** Notes read per step of a background build. */
+/** Notes read per step of a build in steps. */
 const BUILD_STEP_FILES = 100;
+/** How long one slice of a build in the background runs before other work is let in. */
+const BUILD_SLICE_MS = 8;
 /** How long one slice of taking in words runs before other work is let in. */
 const TERM_SLICE_MS = 8;
 /** Systems whose watcher follows a whole tree with one handle. */
@@ -111,6 +114,8 @@ export class NoteIndex {
   private readonly suspectNotes = new Set<string>();
   private readonly dirtyFolders = new Set<string>();
   private building: Generator<void> | null = null;
+  /** The build without holding up other work (`ready`), while it runs. */
+  private loading: Promise<void> | null = null;
   private order: IndexedNote[] | null = null;
   private changes = 0;
   private readonly listeners = new Set<(change: NoteChange) => void>();
@@ -119,6 +124,7 @@ export class NoteIndex {
   private readonly storeFile: string | null;
   /** Texts of the last run, used while the build reads notes; dropped when it is done. */
   private stored: Map<string, StoredNote> | null = null;
+  private storeRead = false;
   private storedVersion = -1;
   private changedSinceStore = 0;
   private storeTimer: NodeJS.Timeout | null = null;
@@ -148,12 +154,62 @@ export class NoteIndex {
     return this.root !== null;
   }
 
+  /**
+   * Builds the index without holding up other work: the store is read off the main thread
+   * and taken apart, and the notes read, in slices with other work let in between. Resolves
+   * once the index is built (by this, or by a use that could not wait).
+   */
+  ready(): Promise<void> {
+    if (this.root || this.closed) return Promise.resolve();
+    this.loading ??= this.buildInBackground().finally(() => (this.loading = null));
+    return this.loading;
+  }
+
+  private async buildInBackground(): Promise<void> {
+    if (this.storeFile && !this.storeRead) {
+      const data = await readStoreFile(this.storeFile);
+      const parse = storeSteps(data, this.vault);
+      let sliceStart = performance.now();
+      for (let step = parse.next(); !this.storeRead; step = parse.next()) {
+        if (step.done) {
+          this.useStore(step.value);
+          break;
+        }
+        if (performance.now() - sliceStart < BUILD_SLICE_MS) continue;
+        await nextTurn();
+        sliceStart = performance.now();
+      }
+    }
+    let sliceStart = performance.now();
+    for (const _ of this.buildSteps()) {
+      if (this.closed) return;
+      if (performance.now() - sliceStart < BUILD_SLICE_MS) continue;
+      await nextTurn();
+      sliceStart = performance.now();
+    }
+  }
+
+  private useStore(stored: Map<string, StoredNote> | null): void {
+    this.stored = stored;
+    this.storeRead = true;
+  }
+
   private *build(): Generator<void> {
-    this.stored = this.storeFile ? loadStoredNotes(this.storeFile, this.vault) : null;
+    if (!this.storeRead) this.useStore(this.storeFile ? loadStoredNotes(this.storeFile, this.vault) : null);
     const root = this.newFolder(this.vault, null);
-    yield* this.fillFolder(root, { read: 0 });
+    const notes: IndexedNote[] = [];
+    yield* this.listFolder(root, notes);
+    let read = 0;
+    let fromStore = 0;
+    for (const note of notes) {
+      if (this.readNote(note, Date.now())) fromStore++;
+      if (++read % BUILD_STEP_FILES === 0) yield;
+    }
+    const storeCurrent = fromStore === this.stored?.size && fromStore === notes.filter((n) => n.searched).length;
     this.stored = null;
     this.root = root;
+    // A store that gave every text stays as it is until something changes.
+    if (storeCurrent) this.storedVersion = this.changes;
     if (this.storeFile) {
       this.storeTimer = setInterval(() => {
         if (this.changedSinceStore >= Math.max(STORE_AFTER_CHANGES, this.notes.size * STORE_AFTER_SHARE)) void this.save();
@@ -400,10 +456,12 @@ export class NoteIndex {
     }
   }
 
-  private newNote(full: string, fileName: string, searched: boolean): IndexedNote {
+  private newNote(folder: IndexedFolder, fileName: string): IndexedNote {
+    const full = path.join(folder.full, fileName);
+    const searched = folder.searched && SEARCHED_NOTE_RE.test(fileName);
     const note: IndexedNote = {
       full,
-      path: toVaultRel({ vault: this.vault }, full),
+      path: folder.path === '' ? fileName : `${folder.path}/${fileName}`,
       fileName,
       stem: fileName.slice(0, -3),
       searched,
@@ -417,25 +475,31 @@ export class NoteIndex {
     return note;
   }
 
-  /** Lists a folder the first time: its notes are read, its sub-folders filled in turn. */
-  private *fillFolder(folder: IndexedFolder, counter: { read: number }): Generator<void> {
-    const now = Date.now();
+  /** Lists a folder the first time, its sub-folders in turn (a step each), gathering its notes unread. */
+  private *listFolder(folder: IndexedFolder, notes: IndexedNote[]): Generator<void> {
     folder.stamp = statOf(folder.full);
-    folder.listedAt = now;
+    folder.listedAt = Date.now();
     for (const entry of this.listing(folder)) {
       const full = path.join(folder.full, entry.name);
       if (entry.dir) {
         const child = this.newFolder(full, folder);
         folder.entries.push({ name: entry.name, folder: child });
-        yield* this.fillFolder(child, counter);
+        yield* this.listFolder(child, notes);
       } else {
-        const note = this.newNote(full, entry.name, folder.searched && SEARCHED_NOTE_RE.test(entry.name));
+        const note = this.newNote(folder, entry.name);
         folder.entries.push({ name: entry.name, note });
-        this.readNote(note, Date.now());
-        if (++counter.read % BUILD_STEP_FILES === 0) yield;
+        notes.push(note);
       }
     }
     this.structureChanged();
+    yield;
+  }
+
+  /** Lists a folder found after the build and reads its notes. */
+  private fillFolder(folder: IndexedFolder): void {
+    const notes: IndexedNote[] = [];
+    for (const _ of this.listFolder(folder, notes));
+    for (const note of notes) this.readNote(note, Date.now());
   }
 
   /** A folder's entries the index keeps: folders the tree shows or the search reads, and notes. */
@@ -453,25 +517,48 @@ export class NoteIndex {
     return out;
   }
 
-  /** Reads a note's size and (for a searched note) its text; marks it suspect when that cannot be trusted yet. */
-  private readNote(note: IndexedNote, now: number): void {
-    note.readAt = now;
+  /** The stored text of a searched note, when its stamp shows it cannot have changed since. */
+  private keptText(note: IndexedNote, stamp: Stamp | null): StoredNote | null {
+    const kept = note.searched ? this.stored?.get(note.full) : undefined;
+    return kept && sameStamp(kept.stamp, stamp) && !isRacy(kept.stamp.mtimeMs, kept.readAt) ? kept : null;
+  }
+
+  /**
+   * Reads a note's size and (for a searched note) its text; marks it suspect when that
+   * cannot be trusted yet. True when the stored text stood in for the note's own.
+   */
+  private readNote(note: IndexedNote, now: number): boolean {
     const stamp = statOf(note.full);
+    const kept = this.keptText(note, stamp);
+    let text: string | null = null;
+    if (note.searched && !kept) {
+      try {
+        text = fs.readFileSync(note.full, 'utf8');
+      } catch {
+        text = null;
+      }
+    }
+    this.takeRead(note, now, stamp, kept, text);
+    return kept !== null;
+  }
+
+  /** Takes in what reading a note at `now` found: its stamp, and its stored text or the text read (null: unreadable). */
+  private takeRead(note: IndexedNote, now: number, stamp: Stamp | null, kept: StoredNote | null, text: string | null): void {
+    note.readAt = now;
     note.stamp = stamp;
     note.size = stamp?.size ?? 0;
     const watched = !!this.folders.get(path.dirname(note.full))?.watcher;
     let trusted = stamp !== null && (watched || !isRacy(stamp.mtimeMs, now));
-    const kept = this.stored?.get(note.full);
-    if (note.searched && kept && sameStamp(kept.stamp, stamp) && !isRacy(kept.stamp.mtimeMs, kept.readAt)) {
+    if (kept) {
       note.lower = kept.lower;
       note.readAt = kept.readAt;
     } else if (note.searched) {
-      try {
-        const lower = fs.readFileSync(note.full, 'utf8').toLowerCase();
-        if (lower !== note.lower) note.lower = lower;
-      } catch {
+      if (text === null) {
         note.lower = null;
         trusted = false;
+      } else {
+        const lower = text.toLowerCase();
+        if (lower !== note.lower) note.lower = lower;
       }
     }
     if (trusted) this.suspectNotes.delete(note.full);
@@ -514,10 +601,10 @@ export class NoteIndex {
       if (entry.dir) {
         const child = this.newFolder(full, folder);
         next.push({ name: entry.name, folder: child });
-        for (const _ of this.fillFolder(child, { read: 0 }));
+        this.fillFolder(child);
         for (const n of this.notesBelow(child)) this.emit('added', n);
       } else {
-        const note = this.newNote(full, entry.name, folder.searched && SEARCHED_NOTE_RE.test(entry.name));
+        const note = this.newNote(folder, entry.name);
         next.push({ name: entry.name, note });
         this.readNote(note, now);
         this.emit('added', note);

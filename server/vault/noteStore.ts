@@ -39,10 +39,36 @@ function readWhole(file: string): Buffer | null {
 
 /** The texts stored for `vault`, by full path; none when the file is missing, foreign or damaged. */
 export function loadStoredNotes(file: string, vault: string): Map<string, StoredNote> {
-  const data = readWhole(file);
+  const steps = storeSteps(readWhole(file), vault);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** The store file's bytes, read off the main thread; null when it cannot be read. */
+export function readStoreFile(file: string): Promise<Buffer | null> {
+  return new Promise((resolve) => {
+    fs.open(file, 'r', (err, fd) => {
+      if (err) return resolve(null);
+      const done = (data: Buffer | null) => fs.close(fd, () => resolve(data));
+      fs.fstat(fd, (err, st) => {
+        if (err) return done(null);
+        const data = Buffer.allocUnsafe(st.size);
+        fs.read(fd, data, 0, st.size, 0, (err, got) => done(err || got !== st.size ? null : data));
+      });
+    });
+  });
+}
+
+/** Notes taken apart per step of `storeSteps`. */
+const NOTES_PER_STEP = 500;
+
+/** Takes the store's bytes apart in steps; returns what `loadStoredNotes` would. */
+export function* storeSteps(data: Buffer | null, vault: string): Generator<void, Map<string, StoredNote>> {
   if (!data) return new Map();
   try {
-    return parseStore(data, vault) ?? new Map();
+    return (yield* parseStore(data, vault)) ?? new Map();
   } catch {
     return new Map();
   }
@@ -74,7 +100,7 @@ class Cursor {
   }
 }
 
-function parseStore(data: Buffer, vault: string): Map<string, StoredNote> | null {
+function* parseStore(data: Buffer, vault: string): Generator<void, Map<string, StoredNote> | null> {
   if (data.length < MAGIC.length || !data.subarray(0, MAGIC.length).equals(MAGIC)) return null;
   const cursor = new Cursor(data);
   cursor.take(MAGIC.length);
@@ -91,6 +117,7 @@ function parseStore(data: Buffer, vault: string): Map<string, StoredNote> | null
     if (bytes % 2) return null;
     const at = cursor.take(bytes);
     out.set(full, { stamp: { mtimeMs, ctimeMs, size, ino }, readAt, lower: data.toString('utf16le', at, at + bytes) });
+    if (out.size % NOTES_PER_STEP === 0) yield;
   }
   return cursor.at === data.length ? out : null;
 }

@@ -6,7 +6,7 @@
 import type { Context } from '../core/context.ts';
 import type { Handler } from '../core/routeTable.ts';
 import { ok } from '../core/reply.ts';
-import { currentNoteIndex, type IndexedNote, type NoteIndex } from './noteIndex.ts';
+import { currentNoteIndex, noteIndex, type IndexedNote, type NoteIndex } from './noteIndex.ts';
 import { NameOrder } from './nameOrder.ts';
 
 export const MIN_QUERY_LENGTH = 2;
@@ -192,4 +192,9 @@ export function searchNotes(ctx: Context, query: string): SearchAnswer {
   }
 }
 
-export const searchNotesRoute: Handler = (req, ctx) => ok(searchNotes(ctx, req.query.get('q') ?? ''));
+/** Waits for the note index where it is still being built (other requests are answered meanwhile). */
+export const searchNotesRoute: Handler = async (req, ctx) => {
+  const query = req.query.get('q') ?? '';
+  if (query.trim().length >= MIN_QUERY_LENGTH) await noteIndex(ctx).ready();
+  return ok(searchNotes(ctx, query));
+};

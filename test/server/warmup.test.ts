@@ -6,7 +6,8 @@ import path from 'node:path';
 import { findProgramRoot, loadConfig } from '../../server/core/config.ts';
 import { createCache, type Context } from '../../server/core/context.ts';
 import { warmUp } from '../../server/warmup.ts';
-import { searchNotes } from '../../server/vault/search.ts';
+import { searchNotes, searchNotesRoute } from '../../server/vault/search.ts';
+import type { ApiRequest } from '../../server/core/request.ts';
 import { noteIndex } from '../../server/vault/noteIndex.ts';
 import { synodalText } from '../../server/scripture/synodalText.ts';
 import { makeTree, writeBook, writeGzJson, writeText, type TestTree } from '../helpers/tree.ts';
@@ -69,6 +70,32 @@ test('a search that comes while the warm-up is still reading the notes finishes 
     assert.ok(answer, 'the search came while the notes were being read');
     const { notes, total, scanned } = answer!;
     assert.deepEqual({ notes, total, scanned }, { notes: Math.ceil(NOTES / 7), total: Math.ceil(NOTES / 7), scanned: NOTES });
+    noteIndex(ctx).close();
+  } finally {
+    tree.remove();
+  }
+});
+
+test('a search through its route while the index is built in the background waits for the build, other work going on meanwhile', async () => {
+  const tree = makeTree();
+  try {
+    prepare(tree);
+    const ctx = contextFor(tree);
+    const building = noteIndex(ctx).ready();
+    let turns = 0;
+    let running = true;
+    const count = () => {
+      turns++;
+      if (running) setImmediate(count);
+    };
+    setImmediate(count);
+    const request = { method: 'GET', path: '/api/notes/search', query: new URLSearchParams({ q: 'Благодать' }) } as ApiRequest;
+    const reply = (await searchNotesRoute(request, ctx)) as { json: ReturnType<typeof searchNotes> };
+    running = false;
+    await building;
+    const { notes, total, scanned } = reply.json;
+    assert.deepEqual({ notes, total, scanned }, { notes: Math.ceil(NOTES / 7), total: Math.ceil(NOTES / 7), scanned: NOTES });
+    assert.ok(turns > 3, `other work ran ${turns} times during the build`);
     noteIndex(ctx).close();
   } finally {
     tree.remove();

@@ -13,14 +13,20 @@ function stored(file: string, lower: string, readAfterChangeMs: number): [string
   return [file, { stamp: { mtimeMs: st.mtimeMs, ctimeMs: st.ctimeMs, size: st.size, ino: st.ino }, readAt: st.mtimeMs + readAfterChangeMs, lower }];
 }
 
-function texts(tree: TestTree, store: string): Map<string, string | null> {
-  const index = new NoteIndex({ vault: tree.vault, bibleDir: tree.bibleDir }, { store });
-  try {
-    index.refresh();
-    return new Map([...index.allNotes()].map((n) => [path.basename(n.full), n.lower]));
-  } finally {
-    index.close();
+/** The texts the index holds once built at once (for a use that cannot wait) and once in the background. */
+async function texts(tree: TestTree, store: string): Promise<Map<string, string | null>> {
+  const found: Array<Map<string, string | null>> = [];
+  for (const build of [(i: NoteIndex) => i.refresh(), (i: NoteIndex) => i.ready()]) {
+    const index = new NoteIndex({ vault: tree.vault, bibleDir: tree.bibleDir }, { store });
+    try {
+      await build(index);
+      found.push(new Map([...index.allNotes()].map((n) => [path.basename(n.full), n.lower])));
+    } finally {
+      index.close();
+    }
   }
+  assert.deepEqual(found[1], found[0], 'built in the background as at once');
+  return found[0]!;
 }
 
 test('stored texts stand in for notes unchanged since they were read, never for doubtful ones', async () => {
@@ -42,7 +48,7 @@ test('stored texts stand in for notes unchanged since they were read, never for 
     fs.utimesSync(note('в.md'), old, old); // rewritten, its old time put back: the change time differs
 
     assert.deepEqual(
-      texts(tree, store),
+      await texts(tree, store),
       new Map([
         ['а.md', 'текст-а.md'], // taken from the store: read long after its last change
         ['б.md', 'текст б.md'], // read too soon after a change to be trusted
@@ -66,14 +72,14 @@ test('a store of another vault or a damaged one is left unused, and a saved inde
     const expected = new Map([['Заметка.md', 'длинный текст '.repeat(40)]]);
 
     await saveStoredNotes(store, path.join(tree.appDir, 'другое'), [stored(file, 'x'.repeat(560), 10_000)]);
-    assert.deepEqual(texts(tree, store), expected);
+    assert.deepEqual(await texts(tree, store), expected);
 
     await saveStoredNotes(store, tree.vault, [stored(file, 'x'.repeat(560), 10_000)]);
     const whole = fs.readFileSync(store);
-    assert.deepEqual(texts(tree, store), new Map([['Заметка.md', 'x'.repeat(560)]]), 'a sound store is used');
+    assert.deepEqual(await texts(tree, store), new Map([['Заметка.md', 'x'.repeat(560)]]), 'a sound store is used');
     for (const damaged of [whole.subarray(0, whole.length - 2), Buffer.concat([whole, Buffer.from([0, 0])]), whole.subarray(0, 30)]) {
       fs.writeFileSync(store, damaged);
-      assert.deepEqual(texts(tree, store), expected);
+      assert.deepEqual(await texts(tree, store), expected);
     }
 
     const index = new NoteIndex({ vault: tree.vault, bibleDir: tree.bibleDir }, { store });
@@ -106,6 +112,42 @@ test('an encrypted note never enters the index nor its store', async () => {
     index.close();
     assert.deepEqual([...loadStoredNotes(store, tree.vault).keys()], [path.join(tree.notesDir, 'Открытая.md')]);
     assert.ok(!fs.readFileSync(store).includes(Buffer.from('тайное', 'utf16le')));
+  } finally {
+    tree.remove();
+  }
+});
+
+test('a store that gave every text is not written again until a note changes', async () => {
+  const tree = makeTree();
+  try {
+    const store = path.join(tree.dataLocal, 'note-index.cache');
+    const file = path.join(tree.notesDir, 'Заметка.md');
+    writeText(file, 'Первый текст');
+    const old = new Date(Date.now() - 60_000);
+    fs.utimesSync(file, old, old);
+    const first = new NoteIndex({ vault: tree.vault, bibleDir: tree.bibleDir }, { store });
+    await first.ready();
+    await first.save();
+    first.close();
+    const written = fs.statSync(store).ino;
+
+    const next = new NoteIndex({ vault: tree.vault, bibleDir: tree.bibleDir }, { store });
+    try {
+      await next.ready();
+      await next.save();
+      assert.equal(fs.statSync(store).ino, written, 'left as it was');
+      fs.writeFileSync(file, 'Второй текст');
+      fs.utimesSync(file, old, new Date(Date.now() - 30_000));
+      for (let tries = 0; [...next.allNotes()][0]!.lower !== 'второй текст' && tries < 200; tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 10)); // the watcher's report
+        next.refresh();
+      }
+      await next.save();
+      assert.notEqual(fs.statSync(store).ino, written, 'written again');
+      assert.deepEqual([...loadStoredNotes(store, tree.vault).values()].map((n) => n.lower), ['второй текст']);
+    } finally {
+      next.close();
+    }
   } finally {
     tree.remove();
   }
