@@ -125,6 +125,8 @@ export class NoteIndex {
   /** Texts of the last run, used while the build reads notes; dropped when it is done. */
   private stored: Map<string, StoredNote> | null = null;
   private storeRead = false;
+  /** The build has stated every note and wants the store next. */
+  private stated = false;
   private storedVersion = -1;
   private changedSinceStore = 0;
   private storeTimer: NodeJS.Timeout | null = null;
@@ -165,24 +167,28 @@ export class NoteIndex {
     return this.loading;
   }
 
+  /** The store is read while the notes are listed and stated; their texts are taken once it is in. */
   private async buildInBackground(): Promise<void> {
-    if (this.storeFile && !this.storeRead) {
-      const data = await readStoreFile(this.storeFile);
-      const parse = storeSteps(data, this.vault);
-      let sliceStart = performance.now();
-      for (let step = parse.next(); !this.storeRead; step = parse.next()) {
-        if (step.done) {
-          this.useStore(step.value);
-          break;
-        }
-        if (performance.now() - sliceStart < BUILD_SLICE_MS) continue;
-        await nextTurn();
-        sliceStart = performance.now();
-      }
-    }
+    const storeData = this.storeFile && !this.storeRead ? readStoreFile(this.storeFile) : null;
     let sliceStart = performance.now();
     for (const _ of this.buildSteps()) {
       if (this.closed) return;
+      if (this.stated && !this.storeRead && storeData) await this.takeStore(await storeData);
+      if (performance.now() - sliceStart < BUILD_SLICE_MS) continue;
+      await nextTurn();
+      sliceStart = performance.now();
+    }
+  }
+
+  /** Takes the store's bytes apart in slices, unless a build that could not wait read it meanwhile. */
+  private async takeStore(data: Buffer | null): Promise<void> {
+    const parse = storeSteps(data, this.vault);
+    let sliceStart = performance.now();
+    for (let step = parse.next(); !this.storeRead; step = parse.next()) {
+      if (step.done) {
+        this.useStore(step.value);
+        return;
+      }
       if (performance.now() - sliceStart < BUILD_SLICE_MS) continue;
       await nextTurn();
       sliceStart = performance.now();
@@ -194,15 +200,30 @@ export class NoteIndex {
     this.storeRead = true;
   }
 
+  /**
+   * Lists every folder and states every note, then takes each note's text: from the store
+   * where the stamp shows it unchanged, else from the note.
+   */
   private *build(): Generator<void> {
-    if (!this.storeRead) this.useStore(this.storeFile ? loadStoredNotes(this.storeFile, this.vault) : null);
     const root = this.newFolder(this.vault, null);
     const notes: IndexedNote[] = [];
     yield* this.listFolder(root, notes);
+    const stamps: Array<{ stamp: Stamp | null; at: number }> = [];
+    for (const note of notes) {
+      stamps.push({ at: Date.now(), stamp: statOf(note.full) });
+      if (stamps.length % BUILD_STEP_FILES === 0) yield;
+    }
+    this.stated = true;
+    yield;
+    if (!this.storeRead) this.useStore(this.storeFile ? loadStoredNotes(this.storeFile, this.vault) : null);
     let read = 0;
     let fromStore = 0;
-    for (const note of notes) {
-      if (this.readNote(note, Date.now())) fromStore++;
+    for (const [i, note] of notes.entries()) {
+      if (!this.notes.has(note.full)) continue;
+      // A change reported since the note was stated may have come after it: it stays suspect.
+      const reported = this.suspectNotes.has(note.full);
+      if (this.readNote(note, stamps[i]!.at, stamps[i]!.stamp)) fromStore++;
+      if (reported) this.suspectNotes.add(note.full);
       if (++read % BUILD_STEP_FILES === 0) yield;
     }
     const storeCurrent = fromStore === this.stored?.size && fromStore === notes.filter((n) => n.searched).length;
@@ -527,8 +548,7 @@ export class NoteIndex {
    * Reads a note's size and (for a searched note) its text; marks it suspect when that
    * cannot be trusted yet. True when the stored text stood in for the note's own.
    */
-  private readNote(note: IndexedNote, now: number): boolean {
-    const stamp = statOf(note.full);
+  private readNote(note: IndexedNote, now: number, stamp = statOf(note.full)): boolean {
     const kept = this.keptText(note, stamp);
     let text: string | null = null;
     if (note.searched && !kept) {
