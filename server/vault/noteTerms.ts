@@ -74,6 +74,11 @@ class Postings {
     this.bytes[this.length++] = value;
   }
 
+  /** Gives back the room left over by growing. */
+  trim(): void {
+    if (this.bytes.length > this.length + 16) this.bytes = this.bytes.slice(0, this.length);
+  }
+
   add(slot: number, places: readonly number[]): void {
     this.put(slot - this.lastSlot);
     this.lastSlot = slot;
@@ -320,6 +325,7 @@ export class NoteTerms {
       this.take(note);
       if (++done % perStep === 0) yield;
     }
+    if (done > 0) for (const list of this.postings) list.trim();
   }
 
   /** The notes holding `needle` (lower case) with their counts; null when a scan of the texts costs less. */
