@@ -41,17 +41,20 @@ export class WindowGeometry {
     this.normal = initial;
   }
 
-  /** Sets the normal bounds, then maximises: the window opens maximised, restoring to those bounds. */
-  static async open(browser: CdpConnection, page: CdpSession, targetId: string, saved: WindowState | null): Promise<WindowGeometry> {
+  /** The geometry of the window of `targetId`, to open over the saved normal bounds on this work area. */
+  static async of(browser: CdpConnection, targetId: string, saved: WindowState | null, area: Rect): Promise<WindowGeometry> {
     const { windowId } = await browser.send('Browser.getWindowForTarget', { targetId });
-    const normal = normalBounds(saved, await workAreaOf(page));
-    const g = new WindowGeometry(browser, windowId, normal);
-    await g.setBounds({ left: normal.x, top: normal.y, width: normal.width, height: normal.height, windowState: 'normal' });
+    return new WindowGeometry(browser, windowId, normalBounds(saved, area));
+  }
+
+  /** Sets the normal bounds, then maximises: the window opens maximised, restoring to those bounds. */
+  async place(): Promise<void> {
+    const normal = this.normal;
+    await this.setBounds({ left: normal.x, top: normal.y, width: normal.width, height: normal.height, windowState: 'normal' });
     // The window system applies bounds later; maximising before that would make the
     // maximised size the one the window restores to.
-    await g.waitFor((b) => b.width === normal.width && b.height === normal.height);
-    void g.maximise().catch(() => {});
-    return g;
+    await this.waitFor((b) => b.width === normal.width && b.height === normal.height);
+    void this.maximise().catch(() => {});
   }
 
   /** What "window-state.json" keeps: the last normal bounds and whether the window is maximised. */

@@ -12,11 +12,6 @@ import { acquireLock } from './singleInstance.ts';
 import { ShellWindow } from './window.ts';
 import { atLeastMinimum, readWindowState, saveWindowState } from './windowState.ts';
 
-/** The pause between the server's start and the window, as on every start. */
-export const WINDOW_DELAY_MS = 900;
-
-const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 function debugPort(env: Env, out: Console): number | undefined {
   const raw = env.OLMARA_DEBUG_PORT;
   if (raw === undefined || raw === '') return undefined;
@@ -42,6 +37,8 @@ async function loadServer(env: Env, out: Console): Promise<number> {
 /**
  * Runs the shell. Resolves with the exit code once the window is gone (or at once for
  * a second start); without a browser it never resolves and the server keeps serving.
+ * The browser is started first and the server loaded while it starts: the window loads the
+ * page as soon as both are up.
  */
 export async function runShell(env: Env = process.env, out: Console = console): Promise<number> {
   env.BIBLE_PORT = String(parsePort(env.BIBLE_PORT));
@@ -57,12 +54,9 @@ export async function runShell(env: Env = process.env, out: Console = console): 
     return 0;
   }
 
-  const port = await loadServer(env, out);
-  const appUrl = `http://127.0.0.1:${port}/`;
-  await delay(WINDOW_DELAY_MS);
-
   const search = findBrowser(defaultHost(env));
   if (search.found === null) {
+    const appUrl = `http://127.0.0.1:${await loadServer(env, out)}/`;
     for (const line of notFoundMessage(search.looked, env.BIBLE_BROWSER)) out.log(line);
     out.log('Сервер продолжает работать: откройте ' + appUrl + ' в любом браузере');
     return new Promise<number>(() => {});
@@ -77,6 +71,7 @@ export async function runShell(env: Env = process.env, out: Console = console): 
     debugPort: debugPort(env, out),
     asRoot: process.getuid?.() === 0,
   });
+  const appUrl = `http://127.0.0.1:${await loadServer(env, out)}/`;
   const exited = new Promise<number>((resolve) => {
     launched.child.on('exit', () => resolve(0));
     launched.child.on('error', (err) => {

@@ -3,7 +3,7 @@
 // work, and keeping links that would open new windows or leave the page out of it.
 import type { CdpConnection } from './cdp.ts';
 import { CdpSession } from './cdp.ts';
-import { WindowGeometry } from './geometry.ts';
+import { WindowGeometry, workAreaOf } from './geometry.ts';
 import type { WindowState } from './windowState.ts';
 
 /** Appended to the browser's identification text, so the page knows it runs in the shell. */
@@ -61,21 +61,23 @@ export class ShellWindow {
     private readonly o: WindowOptions,
   ) {}
 
+  /** Opens the window on the page: the page is loading before the window has taken its place on the screen. */
   static async open(browser: CdpConnection, o: WindowOptions): Promise<ShellWindow> {
     const target = await firstPageTarget(browser);
     const { sessionId } = await browser.send('Target.attachToTarget', { targetId: target, flatten: true });
     const page = new CdpSession(browser, sessionId);
-    await page.send('Page.enable');
-    const { userAgent } = await browser.send('Browser.getVersion');
-    await page.send('Network.setUserAgentOverride', { userAgent: `${userAgent} ${SHELL_UA_MARKER}/${o.version}` });
-    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: HOLD_CLOSE_SCRIPT, worldName: HOLD_CLOSE_WORLD });
-    const geometry = await WindowGeometry.open(browser, page, target, o.saved);
+    const [, { userAgent }, area] = await Promise.all([page.send('Page.enable'), browser.send('Browser.getVersion'), workAreaOf(page)]);
+    await Promise.all([
+      page.send('Network.setUserAgentOverride', { userAgent: `${userAgent} ${SHELL_UA_MARKER}/${o.version}` }),
+      page.send('Page.addScriptToEvaluateOnNewDocument', { source: HOLD_CLOSE_SCRIPT, worldName: HOLD_CLOSE_WORLD }),
+    ]);
+    const geometry = await WindowGeometry.of(browser, target, o.saved, area);
     const w = new ShellWindow(browser, page, target, geometry, o);
     w.endWithWindow(sessionId);
-    await w.guardNewWindows();
-    await w.guardNavigation();
+    await Promise.all([w.guardNewWindows(), w.guardNavigation()]);
     w.wire();
     await page.send('Page.navigate', { url: o.appUrl });
+    await geometry.place();
     geometry.startFollowing();
     return w;
   }
@@ -213,11 +215,15 @@ export class ShellWindow {
   }
 }
 
+/** The window's page target: the browser names every target there is once discovery is on. */
 async function firstPageTarget(browser: CdpConnection, timeoutMs = 15000): Promise<string> {
-  for (const started = Date.now(); Date.now() - started < timeoutMs; await delay(100)) {
-    const { targetInfos } = await browser.send('Target.getTargets');
-    const page = targetInfos.find((t: { type: string }) => t.type === 'page');
-    if (page) return page.targetId;
+  const created = browser.waitFor('Target.targetCreated', (p) => p.targetInfo?.type === 'page', timeoutMs);
+  await browser.send('Target.setDiscoverTargets', { discover: true });
+  try {
+    return (await created).targetInfo.targetId;
+  } catch {
+    throw new Error('the browser opened no window');
+  } finally {
+    await browser.send('Target.setDiscoverTargets', { discover: false }).catch(() => {});
   }
-  throw new Error('the browser opened no window');
 }

@@ -3,7 +3,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { build } from 'esbuild';
 import { findProgramRoot } from '../server/core/config.ts';
 
 const ROOT = findProgramRoot();
@@ -52,6 +51,8 @@ function pageBuildId(publicOut: string): string {
 
 export async function buildAll(log: (line: string) => void = console.log): Promise<void> {
   const started = Date.now();
+  // loaded only for a build: a start with a fresh build does not pay for it
+  const { build } = await import('esbuild');
   fs.rmSync(DIST, { recursive: true, force: true });
   const publicOut = path.join(DIST, 'public');
   copyStatic(path.join(ROOT, 'public'), publicOut);
@@ -69,17 +70,10 @@ export async function buildAll(log: (line: string) => void = console.log): Promi
     outfile: path.join(publicOut, 'sw.js'),
     define: { PAGE_BUILD: JSON.stringify(pageBuildId(publicOut)) },
   });
-  await build({
-    entryPoints: [path.join(ROOT, 'server/main.ts')],
-    outfile: path.join(DIST, 'server/main.js'),
-    bundle: true,
-    format: 'esm',
-    platform: 'node',
-    target: 'node20',
-    packages: 'external',
-    sourcemap: 'linked',
-    logLevel: 'warning',
-  });
+  // The server alone and the desktop program (its shell with the server inside) run from plain scripts.
+  const forNode = { bundle: true, format: 'esm', platform: 'node', target: 'node20', packages: 'external', sourcemap: 'linked', logLevel: 'warning' } as const;
+  await build({ ...forNode, entryPoints: [path.join(ROOT, 'server/main.ts')], outfile: SERVER_BUNDLE });
+  await build({ ...forNode, entryPoints: [path.join(ROOT, 'main/start.ts')], outfile: SHELL_BUNDLE });
   fs.writeFileSync(STAMP, new Date().toISOString() + '\n');
   log(`сборка готова за ${Date.now() - started} мс: ${path.relative(ROOT, DIST)}/`);
 }
@@ -89,6 +83,7 @@ export async function ensureBuilt(log?: (line: string) => void): Promise<void> {
 }
 
 export const SERVER_BUNDLE = path.join(DIST, 'server/main.js');
+export const SHELL_BUNDLE = path.join(DIST, 'main/start.js');
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) {
   await buildAll();

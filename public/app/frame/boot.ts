@@ -168,15 +168,18 @@ export async function boot(): Promise<void> {
   } else if (state.user.lastPos?.book) {
     addTab({ id: '', kind: 'chapter', book: state.chapter.book, chapter: state.chapter.chapter });
   }
+  renderTabs();
+  // The document first: its chapter is what the reader came back for, so its request goes
+  // out before those of the notes and the panels, which are drawn meanwhile.
+  const documentDrawn = renderDoc();
   state.notesAll = await api<{ notes?: unknown[] }>('/api/notes')
     .then((r) => (Array.isArray(r.notes) ? r.notes : []))
     .catch(() => []);
   // The record as restored goes back once, with the lists start-up ensured in it.
   saveUserSoon();
   await redrawPanel('left');
-  renderTabs();
   await redrawPanel('right');
-  await renderDoc();
+  await documentDrawn;
   await runBootStage('drawn');
   if (damagedCopy !== null) offerFreshRecord(damagedCopy);
   else setTimeout(() => void runBootStage('welcome'), WELCOME_DELAY_MS);

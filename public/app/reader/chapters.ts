@@ -29,13 +29,17 @@ export async function loadChapter(book: string, chapter: number): Promise<Chapte
   }
 }
 
+/** Light answers asked for and not yet come: a second ask waits for the same answer. */
+const asking = new Map<string, Promise<ChapterData>>();
+
 /** The light answer: one translation or none; no offline fallback. */
 export async function loadChapterLite(book: string, chapter: number, translation = '', withTranslations = true): Promise<ChapterData> {
   const key = `lite:${book}:${chapter}:${translation}:${withTranslations ? '1' : '0'}`;
   const held = state.chapters[key];
   if (held) return held;
-  const data = checked(
-    await api<ChapterData>(
+  let asked = asking.get(key);
+  if (!asked) {
+    asked = api<ChapterData>(
       withQuery('/api/chapter', {
         book,
         ch: chapter,
@@ -43,8 +47,12 @@ export async function loadChapterLite(book: string, chapter: number, translation
         trans: translation || undefined,
         withTranslations: withTranslations ? undefined : '0',
       }),
-    ),
-  );
+    ).then(checked);
+    asking.set(key, asked);
+    const settled = () => void asking.delete(key);
+    asked.then(settled, settled);
+  }
+  const data = await asked;
   state.chapters[key] = data;
   return data;
 }

@@ -25,6 +25,7 @@ import { showStats } from './stats.ts';
 import { openContents, renderTiles } from './tiles.ts';
 import { positionVersePanel } from './versePanel.ts';
 import { deselect, followSelection, registerReaderVerseActions } from './verses.ts';
+import { loadChapterLite } from './chapters.ts';
 
 function isTypingTarget(target: EventTarget | null): boolean {
   const t = target as HTMLElement | null;
@@ -53,7 +54,18 @@ function followVersePanel(): void {
   );
 }
 
+/**
+ * The chapter of the last reading place is asked for as soon as the record names it, ahead
+ * of what the panels ask for; the document's drawing then takes the same answer.
+ */
+function askFirstChapter(): void {
+  const here = state.user.lastPos?.book ? state.chapter : null;
+  if (here) void loadChapterLite(here.book, here.chapter, '', false).catch(() => {});
+}
+
 export function installReader(): void {
+  // the first of the start-up's steps, so the chapter's request goes out first
+  registerBootStep('firstChapter', 'settings', askFirstChapter);
   registerTabKind('chapter', {
     ...chapterTabKind,
     open: (entry) => openChapter(entry.book, entry.chapter, { fromHistory: true }),
