@@ -53,7 +53,7 @@ async function studyLine({ sources, dataDir, synodal, threads }: LineInput, repo
   for (const c of lemmas.compared) {
     report.line(`  ${c.name}: знает ${percent(c.known, lemmas.forms)} форм, лемма не равна форме у ${percent(c.lemmatised, lemmas.forms)}`);
   }
-  const study = await buildStudyData(
+  const { summary: study, strongWords } = await buildStudyData(
     {
       sources, dataDir, synodal, lemmas: lemmas.lemmas, lexicon: lexicon.entries, scheme: schemeLoader(sources),
       properLemmas: properLemmas(capitalCounts(synodal), (form) => az.lemmasOf?.(form) ?? []),
@@ -61,8 +61,8 @@ async function studyLine({ sources, dataDir, synodal, threads }: LineInput, repo
     },
     report,
   );
-  // Reads the Strong's numbers of the Synodal words that the study stage has just written.
-  const maps = buildMaps({ sources, dataDir, lexicon: lexicon.entries }, report);
+  // Takes the Strong's numbers of the Synodal words from the study stage.
+  const maps = buildMaps({ sources, dataDir, lexicon: lexicon.entries, strongWords }, report);
   return {
     lexiconEntries: lexicon.count,
     lemmas: lemmas.lemmaCount,

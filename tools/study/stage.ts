@@ -4,7 +4,7 @@
 // "morph-index.json.gz" and "dict-cache.json".
 import path from 'node:path';
 import { SourceError } from '../data/errors.ts';
-import { writeGzJson, writeText } from '../data/output.ts';
+import { GzJsonQueue, writeText } from '../data/output.ts';
 import { percent, type Reporter } from '../data/progress.ts';
 import type { LexiconEntry } from '../data/strongs.ts';
 import type { SynodalText } from '../data/synodal.ts';
@@ -18,6 +18,7 @@ import { readSourceText } from '../data/sourceFiles.ts';
 import {
   alignSynodal,
   bookIndex,
+  bookNumber,
   coverage,
   interlinearFiles,
   lemmaLookup,
@@ -27,8 +28,11 @@ import {
   sampleLines,
   strongVerseFiles,
   strongWords,
+  versesByBook,
+  type AlignedVerse,
   type BookFiles,
   type CoverageFigures,
+  type StrongWordsFile,
 } from './strongData.ts';
 
 export const MORPH_FILES = {
@@ -45,6 +49,9 @@ export const STRONG_RU_NOTE = {
     'леммы и морфология — CC BY 4.0 (https://github.com/openscriptures/morphhb); Byzantine Textform 2018 — общественное ' +
     'достояние; схемы стихов Copenhagen Alliance — CC BY-SA 4.0.',
 };
+
+/** Files compressed at once: as many as the pool has threads for. */
+const WRITING_AT_ONCE = 4;
 
 export function loadMorphTables(sources: string): MorphTables {
   const read = (rel: string) => {
@@ -77,17 +84,31 @@ export interface StudySummary {
   sample: string[];
 }
 
-function writeBookFiles<T>(dir: string, files: Map<string, BookFiles<T>>): void {
-  writeGzJson(path.join(dir, 'index.json.gz'), bookIndex());
-  for (const file of files.values()) writeGzJson(path.join(dir, `${file.num}.json.gz`), { chapters: file.chapters });
+/** Queues a folder of book files: its index and one file per book that has any verse to write. */
+function queueBookFiles<T>(queue: GzJsonQueue, dir: string, books: readonly AlignedVerse[][], files: (verses: readonly AlignedVerse[]) => Map<string, BookFiles<T>>, has: (v: AlignedVerse) => boolean): void {
+  queue.add(path.join(dir, 'index.json.gz'), bookIndex);
+  for (const book of books) {
+    if (!book.some(has)) continue;
+    queue.add(path.join(dir, `${bookNumber(book[0]!.code)}.json.gz`), () => ({ chapters: files(book).values().next().value!.chapters }));
+  }
 }
 
-export async function buildStudyData(input: StudyInput, report: Reporter): Promise<StudySummary> {
+/** Files of the Strong's stage: the interlinear and Strong text folders, one per book and its index, and five single files. */
+const fileCount = (books: readonly AlignedVerse[][]) =>
+  2 + books.filter((b) => b.some((v) => v.tokens.length > 0)).length + books.length + 5;
+
+export interface StudyData {
+  summary: StudySummary;
+  /** What "strong.json.gz" holds, for the stages that read the Synodal words' numbers. */
+  strongWords: StrongWordsFile;
+}
+
+export async function buildStudyData(input: StudyInput, report: Reporter): Promise<StudyData> {
   const options = input.options ?? DEFAULT_ALIGN_OPTIONS;
   const data = (name: string) => path.join(input.dataDir, name);
   const tables = loadMorphTables(input.sources);
-  const books = readOriginals(input.sources, report);
-  const { placed, unplaced } = placeOriginals(books, input.scheme, input.synodal);
+  const originals = readOriginals(input.sources, report);
+  const { placed, unplaced } = placeOriginals(originals, input.scheme, input.synodal);
 
   const iterations = 2 * (options.model1Iterations + options.diagonalIterations);
   const stage = report.stage('Выравнивание слов (EM)', iterations);
@@ -96,16 +117,16 @@ export async function buildStudyData(input: StudyInput, report: Reporter): Promi
   const cov = coverage(verses);
   stage.done(`номер получили ${percent(cov.tagged, cov.contentWords)} значимых слов, ${percent(cov.properTagged, cov.properNames)} имён`);
 
-  const write = report.stage('Файлы Стронга и подстрочника', 7);
-  writeBookFiles(data('interlinear'), interlinearFiles(verses));
-  write.tick();
-  writeGzJson(data('strong.json.gz'), strongWords(verses));
-  write.tick();
-  writeBookFiles(data('strong-verse'), strongVerseFiles(verses, input.synodal));
-  write.tick();
+  const books = versesByBook(verses);
+  const write = report.stage('Файлы Стронга и подстрочника', fileCount(books));
+  const queue = new GzJsonQueue(WRITING_AT_ONCE, () => write.tick());
+  queueBookFiles(queue, data('interlinear'), books, interlinearFiles, (v) => v.tokens.length > 0);
+  const words = strongWords(verses);
+  queue.add(data('strong.json.gz'), () => words, 4);
+  queueBookFiles(queue, data('strong-verse'), books, (book) => strongVerseFiles(book, input.synodal), () => true);
 
   const used = new Map<string, MorphLanguage>();
-  for (const b of books) for (const v of b.verses) for (const t of v.tokens) if (t.m) used.set(t.m, b.book.byz ? 'greek' : 'hebrew');
+  for (const b of originals) for (const v of b.verses) for (const t of v.tokens) if (t.m) used.set(t.m, b.book.byz ? 'greek' : 'hebrew');
   let simple: Record<string, string>;
   try {
     simple = buildMorphRu(tables, used);
@@ -113,24 +134,22 @@ export async function buildStudyData(input: StudyInput, report: Reporter): Promi
     if (err instanceof UnknownTermError) throw new SourceError(path.join(input.sources, 'stepbible-data'), null, err.message);
     throw err;
   }
-  writeGzJson(data('morph-ru.json.gz'), { simple });
-  write.tick();
-  writeGzJson(data('morph-index.json.gz'), morphIndex(verses, (id) => input.lexicon[id]?.lemma));
-  write.tick();
+  queue.add(data('morph-ru.json.gz'), () => ({ simple }));
+  queue.add(data('morph-index.json.gz'), () => morphIndex(verses, (id) => input.lexicon[id]?.lemma));
   const counts = renderingCounts(verses);
   const russian = russianArticles(counts);
-  writeGzJson(data('strong-ru.json.gz'), { ...STRONG_RU_NOTE, entries: russian });
-  write.tick();
+  queue.add(data('strong-ru.json.gz'), () => ({ ...STRONG_RU_NOTE, entries: russian }));
   const cache = dictCache(counts, input.lexicon, russian);
   writeText(data('dict-cache.json'), JSON.stringify(cache));
   write.tick();
+  await queue.done();
   write.done(`номеров ${Object.keys(russian).length}, кодов морфологии ${Object.keys(simple).length}`);
 
   const sample = sampleLines(verses, 20);
   report.line('Образец разметки Синодального текста:');
   for (const line of sample) report.line('  ' + line);
   if (unplaced.length) report.line(`  стихов оригинала без места в Синодальном тексте: ${unplaced.length}`);
-  return {
+  const summary: StudySummary = {
     coverage: cov,
     unplaced: unplaced.length,
     morphCodes: Object.keys(simple).length,
@@ -138,6 +157,8 @@ export async function buildStudyData(input: StudyInput, report: Reporter): Promi
     dictLemmas: Object.keys(cache).length,
     sample,
   };
+
+  return { summary, strongWords: words };
 }
 
 

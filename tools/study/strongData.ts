@@ -113,9 +113,14 @@ export function bookIndex(): BookIndex {
 
 export type StrongWord = [string, string[]];
 
+/** The layout of "strong.json.gz": per book title, chapter and verse, each word with its ids. */
+export interface StrongWordsFile {
+  books: Record<string, { verses: ByChapter<StrongWord[]> }>;
+}
+
 /** strong.json.gz: every word of every verse with its ids (empty where nothing aligned). */
-export function strongWords(verses: readonly AlignedVerse[]): { books: Record<string, { verses: ByChapter<StrongWord[]> }> } {
-  const books: Record<string, { verses: ByChapter<StrongWord[]> }> = {};
+export function strongWords(verses: readonly AlignedVerse[]): StrongWordsFile {
+  const books: StrongWordsFile['books'] = {};
   for (const v of verses) {
     const book = (books[v.title] ??= { verses: {} });
     put(book.verses, v.ch, v.v, v.words.map((w, j) => [w.text, v.wordIds[j]!] as StrongWord));
@@ -144,11 +149,27 @@ export interface BookFiles<T> {
   chapters: ByChapter<T>;
 }
 
+/** The number of a book's file: its place in the canon, from 1. */
+export function bookNumber(code: string): number {
+  return BOOKS.findIndex((b) => b.code === code) + 1;
+}
+
+/** The verses of each book, books in the order the verses come. */
+export function versesByBook(verses: readonly AlignedVerse[]): AlignedVerse[][] {
+  const books = new Map<string, AlignedVerse[]>();
+  for (const v of verses) {
+    const list = books.get(v.code);
+    if (list) list.push(v);
+    else books.set(v.code, [v]);
+  }
+  return [...books.values()];
+}
+
 function perBook<T>(verses: readonly AlignedVerse[], value: (v: AlignedVerse) => T): Map<string, BookFiles<T>> {
   const out = new Map<string, BookFiles<T>>();
   for (const v of verses) {
     let file = out.get(v.code);
-    if (!file) out.set(v.code, (file = { num: BOOKS.findIndex((b) => b.code === v.code) + 1, chapters: {} }));
+    if (!file) out.set(v.code, (file = { num: bookNumber(v.code), chapters: {} }));
     put(file.chapters, v.ch, v.v, value(v));
   }
   return out;
