@@ -1,9 +1,12 @@
 // Progress on the console: one line per stage with a counter that redraws in place on a
 // terminal, and a plain final line elsewhere (logs, tests).
+import type { MessagePort } from 'node:worker_threads';
 
 export interface Reporter {
   stage(name: string, total: number): Stage;
   line(text: string): void;
+  /** A port whose report messages go where this reporter's go (`reportPort.ts`); a reporter in a worker thread has one. */
+  port?(): MessagePort;
 }
 
 export interface Stage {

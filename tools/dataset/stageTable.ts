@@ -3,14 +3,14 @@
 // figures for the summary. With threads each line runs in a worker thread of its own; with
 // one thread, in turn. A new line of stages is added here, once, for both ways.
 import path from 'node:path';
-import { buildMaps } from '../maps/stage.ts';
-import { capitalCounts, properLemmas } from '../study/properNames.ts';
+import { buildMaps, type MapsInput, type MapsSummary } from '../maps/stage.ts';
+import { collectNameForms } from '../maps/synodalNames.ts';
 import { buildStudyData, type StudySummary } from '../study/stage.ts';
-import { percent } from '../data/progress.ts';
+import type { StrongWordsFile } from '../study/strongData.ts';
+import { runInHelper } from '../data/helperThread.ts';
+import { lemmaTask, type LemmaFigures, type LemmaInput } from './studyTasks.ts';
 import { buildCommentaries } from '../data/commentaries.ts';
-import { buildLemmas, plainForm, vocabulary } from '../data/lemmas.ts';
-import { azMorphology, loadHunspellRu } from '../data/morphology.ts';
-import { writeGzJson } from '../data/output.ts';
+import { writeGzJson, writeGzJsonInPieces } from '../data/output.ts';
 import type { Reporter } from '../data/progress.ts';
 import { STRONGS_NOTE, buildLexicon } from '../data/strongs.ts';
 import type { SynodalText } from '../data/synodal.ts';
@@ -42,40 +42,50 @@ export interface LineFigures {
 
 export type StageLine = (input: LineInput, report: Reporter) => LineFigures | Promise<LineFigures>;
 
-/** The Strong's line: the lexicon, the lemmas, the alignment with the originals, then the maps that read its numbers. */
+const LEMMA_TASKS = new URL('./studyTasks.ts', import.meta.url);
+const MAP_TASKS = new URL('../maps/stage.ts', import.meta.url);
+
+/**
+ * The Strong's line: the lexicon, the lemmas, the alignment with the originals, then the maps
+ * that take its numbers. With threads the lemmas are made beside the lexicon and the originals,
+ * and the maps are drawn while the Strong's files are written, each in a helper thread.
+ */
 async function studyLine({ sources, dataDir, synodal, threads }: LineInput, report: Reporter): Promise<LineFigures> {
+  const aside = threads > 1;
+  const lemmasAside = aside ? runInHelper<LemmaFigures>(LEMMA_TASKS, 'lemmaTask', { synodal, dataDir } satisfies LemmaInput, report) : undefined;
+  // Faults of the helpers are met where their results are awaited; a line that fails first leaves them to end with it.
+  void lemmasAside?.catch(() => {});
   const lexicon = buildLexicon(sources, report);
   writeGzJson(path.join(dataDir, 'strong-lexicon.json.gz'), { ...STRONGS_NOTE, entries: lexicon.entries });
-  const forms = new Set([...vocabulary(synodal)].map(plainForm));
-  const az = await azMorphology();
-  const lemmas = buildLemmas(synodal, [az, loadHunspellRu(forms)], report);
-  writeGzJson(path.join(dataDir, 'lemmas.json.gz'), lemmas.lemmas);
-  for (const c of lemmas.compared) {
-    report.line(`  ${c.name}: знает ${percent(c.known, lemmas.forms)} форм, лемма не равна форме у ${percent(c.lemmatised, lemmas.forms)}`);
-  }
+  const lemmas = lemmasAside ?? (await lemmaTask({ synodal, dataDir }, report));
+  const mapsInput = (words: StrongWordsFile): MapsInput => ({ sources, dataDir, lexicon: lexicon.entries, nameForms: collectNameForms(words) });
+  let mapsAside: Promise<MapsSummary> | undefined;
   const { summary: study, strongWords } = await buildStudyData(
     {
-      sources, dataDir, synodal, lemmas: lemmas.lemmas, lexicon: lexicon.entries, scheme: schemeLoader(sources),
-      properLemmas: properLemmas(capitalCounts(synodal), (form) => az.lemmasOf?.(form) ?? []),
-      threads,
+      sources, dataDir, synodal, lemmas, lexicon: lexicon.entries, scheme: schemeLoader(sources), threads,
+      onStrongWords(words) {
+        if (!aside) return;
+        mapsAside = runInHelper<MapsSummary>(MAP_TASKS, 'buildMaps', mapsInput(words), report);
+        void mapsAside.catch(() => {});
+      },
     },
     report,
   );
-  // Takes the Strong's numbers of the Synodal words from the study stage.
-  const maps = buildMaps({ sources, dataDir, lexicon: lexicon.entries, strongWords }, report);
+  const maps = mapsAside ? await mapsAside : buildMaps(mapsInput(strongWords), report);
+  const made = await lemmas;
   return {
     lexiconEntries: lexicon.count,
-    lemmas: lemmas.lemmaCount,
-    forms: lemmas.forms,
-    lemmatised: lemmas.chosen.lemmatised,
+    lemmas: made.lemmaCount,
+    forms: made.forms,
+    lemmatised: made.lemmatised,
     study,
     maps: { maps: maps.maps, named: maps.named, places: maps.places },
   };
 }
 
-function translations({ sources, dataDir, synodal }: LineInput, report: Reporter): LineFigures {
+async function translations({ sources, dataDir, synodal }: LineInput, report: Reporter): Promise<LineFigures> {
   const tr = buildTranslations(sources, synodal, schemeLoader(sources), report);
-  writeGzJson(path.join(dataDir, 'translations.json.gz'), { translations: tr.translations });
+  await writeGzJsonInPieces(path.join(dataDir, 'translations.json.gz'), { translations: tr.translations }, 4);
   writeGzJson(path.join(dataDir, 'translations-meta.json.gz'), { translations: tr.meta });
   for (const [id, s] of Object.entries(tr.stats)) {
     const extra = [s.split && `разделено ${s.split}`, s.merged && `соединено ${s.merged}`, s.outside && `вне 66 книг ${s.outside}`, s.unplaced.length && `без места в Синодальном тексте ${s.unplaced.length}`]
@@ -90,16 +100,16 @@ function translations({ sources, dataDir, synodal }: LineInput, report: Reporter
   return { translations: tr.meta.length, differing: tr.differing };
 }
 
-function xrefs({ sources, dataDir, synodal }: LineInput, report: Reporter): LineFigures {
+async function xrefs({ sources, dataDir, synodal }: LineInput, report: Reporter): Promise<LineFigures> {
   const x = buildXrefs(sources, schemeLoader(sources), synodal, report);
-  writeGzJson(path.join(dataDir, 'xrefs.json.gz'), { attribution: XREF_ATTRIBUTION, books: x.books });
+  await writeGzJsonInPieces(path.join(dataDir, 'xrefs.json.gz'), { attribution: XREF_ATTRIBUTION, books: x.books }, 3);
   report.line(`  строк ${x.rows}, с отрицательными голосами ${x.negative}, без места ${x.unmapped}`);
   return { crossReferences: x.kept };
 }
 
-function commentaries({ sources, dataDir, synodal }: LineInput, report: Reporter): LineFigures {
+async function commentaries({ sources, dataDir, synodal }: LineInput, report: Reporter): Promise<LineFigures> {
   const com = buildCommentaries(sources, schemeLoader(sources), synodal, report);
-  writeGzJson(path.join(dataDir, 'commentaries.json.gz'), { commentaries: com.commentaries });
+  await writeGzJsonInPieces(path.join(dataDir, 'commentaries.json.gz'), { commentaries: com.commentaries }, 4);
   return { commentaries: com.modules };
 }
 

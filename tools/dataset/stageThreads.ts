@@ -4,18 +4,13 @@
 // back as the same SourceError, file and line included.
 import os from 'node:os';
 import type { Worker } from 'node:worker_threads';
-import { SourceError } from '../data/errors.ts';
-import type { Reporter, Stage } from '../data/progress.ts';
+import { faultOf, type FaultMessage } from '../data/helperThread.ts';
+import type { Reporter } from '../data/progress.ts';
+import { isReportMessage, reportRelay, type ReportMessage } from '../data/reportPort.ts';
 import { tsWorker } from '../data/tsWorker.ts';
 import { STAGE_LINES, type LineFigures, type LineInput } from './stageTable.ts';
 
-export type WorkerMessage =
-  | { kind: 'line'; text: string }
-  | { kind: 'stage'; id: number; name: string; total: number }
-  | { kind: 'tick'; id: number; n: number }
-  | { kind: 'done'; id: number; note?: string }
-  | { kind: 'result'; figures: LineFigures }
-  | { kind: 'fault'; source?: { file: string; line: number | null; problem: string }; message: string };
+export type WorkerMessage = ReportMessage | { kind: 'result'; figures: LineFigures } | FaultMessage;
 
 export interface WorkerOrder {
   line: string;
@@ -33,7 +28,7 @@ function runInWorker(order: WorkerOrder, report: Reporter, live: Set<Worker>): P
   return new Promise<LineFigures>((resolve, reject) => {
     const worker = tsWorker(WORKER_FILE, order);
     live.add(worker);
-    const stages = new Map<number, Stage>();
+    const relay = reportRelay(report);
     let settled = false;
     const settle = (fn: () => void) => {
       if (settled) return;
@@ -41,12 +36,9 @@ function runInWorker(order: WorkerOrder, report: Reporter, live: Set<Worker>): P
       fn();
     };
     worker.on('message', (m: WorkerMessage) => {
-      if (m.kind === 'line') report.line(m.text);
-      else if (m.kind === 'stage') stages.set(m.id, report.stage(m.name, m.total));
-      else if (m.kind === 'tick') stages.get(m.id)?.tick(m.n);
-      else if (m.kind === 'done') stages.get(m.id)?.done(m.note);
+      if (isReportMessage(m)) relay(m);
       else if (m.kind === 'result') settle(() => resolve(m.figures));
-      else settle(() => reject(m.source ? new SourceError(m.source.file, m.source.line, m.source.problem) : new Error(m.message)));
+      else settle(() => reject(faultOf(m)));
     });
     worker.on('error', (err) => settle(() => reject(err)));
     worker.on('exit', (code) => {

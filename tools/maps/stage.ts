@@ -17,7 +17,7 @@ import { readGeocoding } from './geocoding.ts';
 import { namePlaces, placeArticle, type NamedPlace } from './places.ts';
 import { REGIONS, type MapRegion } from './regions.ts';
 import { renderMap, type MapPoint } from './render.ts';
-import { collectNameForms, type StrongWordsFile } from './synodalNames.ts';
+import { collectNameForms, type NameForms, type StrongWordsFile } from './synodalNames.ts';
 import { loadLand } from './topology.ts';
 
 export const MAP_SOURCE =
@@ -34,8 +34,8 @@ export interface MapsInput {
   dataDir: string;
   lexicon: Readonly<Record<string, LexiconEntry>>;
   regions?: readonly MapRegion[];
-  /** The Strong's numbers of the Synodal words; read from "strong.json.gz" of the data folder when absent. */
-  strongWords?: StrongWordsFile;
+  /** The Synodal name forms by Strong's id (`collectNameForms`); read from "strong.json.gz" of the data folder when absent. */
+  nameForms?: Map<string, NameForms>;
   /** The label font; null when the system has none (the maps are then not drawn); found on the system when absent. */
   fontFile?: string | null;
 }
@@ -97,7 +97,7 @@ export function buildMaps(input: MapsInput, report: Reporter): MapsSummary {
   names.tick();
   const ids = new StrongIds(readKjvNameIds(input.sources), input.lexicon);
   names.tick();
-  const { named, unnamed } = namePlaces(geocoded, ids, collectNameForms(input.strongWords ?? readStrongWords(input.dataDir)));
+  const { named, unnamed } = namePlaces(geocoded, ids, input.nameForms ?? collectNameForms(readStrongWords(input.dataDir)));
   names.tick();
   names.done(`синодальное имя получили ${named.length} из ${geocoded.length} мест (${percent(named.length, geocoded.length)}), без имени ${unnamed.length}`);
 

@@ -65,14 +65,22 @@ export interface StudyInput {
   sources: string;
   dataDir: string;
   synodal: SynodalText;
-  lemmas: Readonly<Record<string, readonly string[]>>;
+  /** The lemmas of the Synodal words, or their promise: they are awaited only once the originals are read. */
+  lemmas: WordLemmas | Promise<WordLemmas>;
   lexicon: Readonly<Record<string, LexiconEntry>>;
   scheme: (name: string) => Scheme;
   options?: AlignOptions;
-  /** Word key of a capitalised form → its lemma as a name; none: names are lemmatised as any word. */
-  properLemmas?: ReadonlyMap<string, string>;
   /** More than 1: the aligner's two directions train in two threads. */
   threads?: number;
+  /** Told the Synodal words' numbers once they are known, before the files are written: a stage that needs only them may begin. */
+  onStrongWords?: (words: StrongWordsFile) => void;
+}
+
+export interface WordLemmas {
+  /** Lemma → its word forms, as "lemmas.json.gz" holds them. */
+  lemmas: Readonly<Record<string, readonly string[]>>;
+  /** Word key of a capitalised form → its lemma as a name; none: names are lemmatised as any word. */
+  properLemmas?: ReadonlyMap<string, string>;
 }
 
 export interface StudySummary {
@@ -110,10 +118,11 @@ export async function buildStudyData(input: StudyInput, report: Reporter): Promi
   const originals = readOriginals(input.sources, report);
   const { placed, unplaced } = placeOriginals(originals, input.scheme, input.synodal);
 
+  const lemmas = await input.lemmas;
   const iterations = 2 * (options.model1Iterations + options.diagonalIterations);
   const stage = report.stage('Выравнивание слов (EM)', iterations);
-  const names = { lemmas: input.properLemmas ?? new Map<string, string>(), translitOf: (id: string) => input.lexicon[id]?.translit };
-  const verses = await alignSynodal(input.synodal, placed, lemmaLookup(input.lemmas), options, () => stage.tick(), names, input.threads);
+  const names = { lemmas: lemmas.properLemmas ?? new Map<string, string>(), translitOf: (id: string) => input.lexicon[id]?.translit };
+  const verses = await alignSynodal(input.synodal, placed, lemmaLookup(lemmas.lemmas), options, () => stage.tick(), names, input.threads);
   const cov = coverage(verses);
   stage.done(`номер получили ${percent(cov.tagged, cov.contentWords)} значимых слов, ${percent(cov.properTagged, cov.properNames)} имён`);
 
@@ -122,6 +131,7 @@ export async function buildStudyData(input: StudyInput, report: Reporter): Promi
   const queue = new GzJsonQueue(WRITING_AT_ONCE, () => write.tick());
   queueBookFiles(queue, data('interlinear'), books, interlinearFiles, (v) => v.tokens.length > 0);
   const words = strongWords(verses);
+  input.onStrongWords?.(words);
   queue.add(data('strong.json.gz'), () => words, 4);
   queueBookFiles(queue, data('strong-verse'), books, (book) => strongVerseFiles(book, input.synodal), () => true);
 
