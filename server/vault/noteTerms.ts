@@ -21,11 +21,10 @@ function isWord(code: number): boolean {
   return WORD[code] === 1;
 }
 
-/** Runs of a needle: each with its start, text and whether it is made of word characters. */
+/** A run of a needle: where it starts in the needle, and its text. */
 interface Run {
   at: number;
   text: string;
-  word: boolean;
 }
 
 function runsOf(text: string): Run[] {
@@ -33,7 +32,7 @@ function runsOf(text: string): Run[] {
   let start = 0;
   for (let i = 1; i <= text.length; i++) {
     if (i === text.length || isWord(text.charCodeAt(i)) !== isWord(text.charCodeAt(start))) {
-      out.push({ at: start, text: text.slice(start, i), word: isWord(text.charCodeAt(start)) });
+      out.push({ at: start, text: text.slice(start, i) });
       start = i;
     }
   }
@@ -48,7 +47,7 @@ function countIn(haystack: string, needle: string): number {
 }
 
 /**
- * The notes holding one word: a stream of entries, each the slot's distance from the last
+ * The notes holding one run: a stream of entries, each the slot's distance from the last
  * entry's slot, the number of places and the places (each as its distance from the last),
  * all as variable-length numbers. Entries of slots given up are skipped while read and
  * dropped when they make up most of the stream.
@@ -92,44 +91,26 @@ class Postings {
     this.all += places.length;
   }
 
-  /** Calls `each` for every live slot with its place count, and its places when `places` is given. */
-  read(isLive: (slot: number) => boolean, each: (slot: number, count: number, places: number[] | null) => void, withPlaces: boolean): void {
-    const bytes = this.bytes;
-    const end = this.length;
-    let i = 0;
-    let slot = 0;
-    const next = (): number => {
-      let b = bytes[i++]!;
-      let value = b & 0x7f;
-      for (let shift = 7; b & 0x80; shift += 7) {
-        b = bytes[i++]!;
-        value |= (b & 0x7f) << shift;
-      }
-      return value;
-    };
-    while (i < end) {
-      slot += next();
-      const count = next();
-      if (!isLive(slot)) {
-        for (let k = 0; k < count; k++) while (bytes[i++]! & 0x80);
-        continue;
-      }
-      if (!withPlaces) {
-        for (let k = 0; k < count; k++) while (bytes[i++]! & 0x80);
-        each(slot, count, null);
-        continue;
-      }
-      const places: number[] = new Array(count);
-      let at = 0;
-      for (let k = 0; k < count; k++) places[k] = at += next();
-      each(slot, count, places);
-    }
+  reader(): ListReader {
+    return new ListReader(this.bytes, this.length);
   }
 
   /** Writes the stream again without the entries of slots given up. */
   compact(isLive: (slot: number) => boolean): void {
     const kept: Array<[number, number[]]> = [];
-    this.read(isLive, (slot, _count, places) => kept.push([slot, places!]), true);
+    const list = this.reader();
+    let slot = 0;
+    while (list.more) {
+      slot += list.next();
+      const count = list.next();
+      if (!isLive(slot)) {
+        list.skip(count);
+        continue;
+      }
+      const places: number[] = [];
+      for (let k = 0, at = 0; k < count; k++) places.push((at += list.next()));
+      kept.push([slot, places]);
+    }
     this.bytes = new Uint8Array(8);
     this.length = 0;
     this.lastSlot = 0;
@@ -139,7 +120,36 @@ class Postings {
   }
 }
 
-/** The word runs of a text: each distinct word with the places it starts at, in order. */
+/** Reads the variable-length numbers of a place list in turn. */
+class ListReader {
+  private at = 0;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly end: number,
+  ) {}
+
+  get more(): boolean {
+    return this.at < this.end;
+  }
+
+  next(): number {
+    const bytes = this.bytes;
+    let b = bytes[this.at++]!;
+    let value = b & 0x7f;
+    for (let shift = 7; b & 0x80; shift += 7) {
+      b = bytes[this.at++]!;
+      value |= (b & 0x7f) << shift;
+    }
+    return value;
+  }
+
+  skip(count: number): void {
+    for (let k = 0; k < count; k++) while (this.bytes[this.at++]! & 0x80);
+  }
+}
+
+/** The runs of a text held: each distinct one with the places it starts at, in order. */
 function termsOf(text: string): Map<string, number[]> {
   const out = new Map<string, number[]>();
   const end = text.length;
@@ -216,14 +226,14 @@ export interface TermHits {
   counts: number[];
 }
 
-/** How a word run of the needle must stand in the note's word: inside it, ending it, being it, or starting it. */
+/** How a run of the needle must stand in a run of the note: inside it, ending it, being it, or starting it. */
 type Fit = 'inside' | 'ends' | 'equals' | 'starts';
 
-const FITS: Record<Fit, (word: string, run: string) => boolean> = {
-  inside: (word, run) => word.includes(run),
-  ends: (word, run) => word.endsWith(run),
-  equals: (word, run) => word === run,
-  starts: (word, run) => word.startsWith(run),
+const FITS: Record<Fit, (term: string, run: string) => boolean> = {
+  inside: (term, run) => term.includes(run),
+  ends: (term, run) => term.endsWith(run),
+  equals: (term, run) => term === run,
+  starts: (term, run) => term.startsWith(run),
 };
 
 export class NoteTerms {
@@ -233,9 +243,9 @@ export class NoteTerms {
   }
 
   private readonly ids = new Map<string, number>();
-  private readonly words: string[] = [];
+  private readonly terms: string[] = [];
   private readonly postings: Postings[] = [];
-  /** By slot: the note and the text its words were taken from; null once given up. */
+  /** By slot: the note and the text its runs were taken from; null once given up. */
   private slotNotes: Array<IndexedNote | null> = [];
   private slotTexts: Array<string | null> = [];
   private readonly slotOf = new Map<IndexedNote, number>();
@@ -244,7 +254,7 @@ export class NoteTerms {
   private chars = 0;
   private syncedVersion = -1;
 
-  /** Notes whose words are held. */
+  /** Notes whose runs are held. */
   get size(): number {
     return this.slotOf.size;
   }
@@ -256,7 +266,7 @@ export class NoteTerms {
     return slot === undefined ? note.lower === null : this.slotTexts[slot] === note.lower;
   }
 
-  /** Takes in the note's words as its text is now (none for a note without text). */
+  /** Takes in the note's runs as its text is now (none for a note without text). */
   private take(note: IndexedNote): void {
     const old = this.slotOf.get(note);
     if (old !== undefined) this.giveUp(note, old);
@@ -266,12 +276,12 @@ export class NoteTerms {
     this.slotTexts.push(note.lower);
     this.slotOf.set(note, slot);
     this.chars += note.lower.length;
-    for (const [word, places] of termsOf(note.lower)) {
-      let id = this.ids.get(word);
+    for (const [term, places] of termsOf(note.lower)) {
+      let id = this.ids.get(term);
       if (id === undefined) {
-        id = this.words.length;
-        this.ids.set(word, id);
-        this.words.push(word);
+        id = this.terms.length;
+        this.ids.set(term, id);
+        this.terms.push(term);
         this.postings.push(new Postings());
       }
       this.postings[id]!.add(slot, places);
@@ -284,15 +294,15 @@ export class NoteTerms {
     this.slotNotes[slot] = null;
     this.slotTexts[slot] = null;
     this.slotOf.delete(note);
-    for (const [word, places] of termsOf(text)) {
-      const list = this.postings[this.ids.get(word)!]!;
+    for (const [term, places] of termsOf(text)) {
+      const list = this.postings[this.ids.get(term)!]!;
       list.live -= places.length;
       if (list.live * 2 < list.all && list.length > 64) list.compact(this.isLive);
     }
   }
 
   /**
-   * Brings the words in line with the notes of `order` (the index at `version`); false,
+   * Brings the runs in line with the notes of `order` (the index at `version`); false,
    * changing nothing, when more than `limit` notes would have to be taken in first.
    */
   sync(order: readonly IndexedNote[], version: number, limit: number): boolean {
@@ -317,7 +327,7 @@ export class NoteTerms {
     return true;
   }
 
-  /** Takes in the words of the notes of `order` not yet current, a few at a time. */
+  /** Takes in the runs of the notes of `order` not yet current, a few at a time. */
   *fill(order: readonly IndexedNote[], perStep = 50): Generator<void> {
     let done = 0;
     for (const note of order) {
@@ -335,11 +345,12 @@ export class NoteTerms {
     return runs.length === 1 ? this.findInside(needle) : this.findAcross(needle, runs);
   }
 
-  private wordsFitting(run: string, fit: Fit): number[] {
+  /** The held runs a run of the needle fits, as `fit` asks. */
+  private termsFitting(run: string, fit: Fit): number[] {
     const test = FITS[fit];
     const out: number[] = [];
-    for (let id = 0; id < this.words.length; id++) {
-      if (this.postings[id]!.live > 0 && test(this.words[id]!, run)) out.push(id);
+    for (let id = 0; id < this.terms.length; id++) {
+      if (this.postings[id]!.live > 0 && test(this.terms[id]!, run)) out.push(id);
     }
     return out;
   }
@@ -358,51 +369,35 @@ export class NoteTerms {
     this.counts[slot]! += add;
   }
 
-  /** A needle inside single words: its count in each word times the word's places. */
+  /** A needle inside one run: its count in each run holding it times that run's places. */
   private findInside(needle: string): TermHits {
-    for (const id of this.wordsFitting(needle, 'inside')) {
-      const times = countIn(this.words[id]!, needle);
-      const { bytes, length } = this.postings[id]!;
-      let i = 0;
+    for (const id of this.termsFitting(needle, 'inside')) {
+      const times = countIn(this.terms[id]!, needle);
+      const list = this.postings[id]!.reader();
       let slot = 0;
-      while (i < length) {
-        let b = bytes[i++]!;
-        let value = b & 0x7f;
-        let shift = 7;
-        while (b & 0x80) {
-          b = bytes[i++]!;
-          value |= (b & 0x7f) << shift;
-          shift += 7;
-        }
-        slot += value;
-        b = bytes[i++]!;
-        let places = b & 0x7f;
-        shift = 7;
-        while (b & 0x80) {
-          b = bytes[i++]!;
-          places |= (b & 0x7f) << shift;
-          shift += 7;
-        }
-        for (let k = 0; k < places; k++) while (bytes[i++]! & 0x80);
+      while (list.more) {
+        slot += list.next();
+        const places = list.next();
+        list.skip(places);
         if (this.slotNotes[slot] !== null) this.countFor(slot, places * times);
       }
     }
     return this.collect();
   }
 
-  /** A word run of a needle crossing runs, the words it may stand in and their places in all. */
+  /** A run of a needle crossing runs, the held runs it may stand in and their places in all. */
   private anchorOf(run: Run, i: number, runs: Run[]): Anchor {
     const fit: Fit = i === 0 ? 'ends' : i === runs.length - 1 ? 'starts' : 'equals';
-    const ids = this.wordsFitting(run.text, fit);
+    const ids = this.termsFitting(run.text, fit);
     return { run, fit, ids, places: ids.reduce((sum, id) => sum + this.postings[id]!.live, 0) };
   }
 
   /**
-   * A needle crossing runs. Each of its word runs names the places the needle can start
-   * at (slot × PLACE_RANGE + place); the two runs naming the fewest are intersected, and
-   * what is left is checked against the text. With one word run its places are checked
-   * straight away, or, when they are so many that reading every text costs less, null
-   * is answered and the texts are scanned.
+   * A needle crossing runs. Each of its runs but a lone space names the places the
+   * needle can start at (slot × PLACE_RANGE + place); the two naming the fewest are
+   * intersected, and what is left is checked against the text. With one such run its
+   * places are checked straight away. When that would cost more than reading every
+   * text, null is answered and the texts are scanned.
    */
   private findAcross(needle: string, runs: Run[]): TermHits | null {
     const anchors = runs.flatMap((run, i) => (run.text === LONE_SPACE ? [] : [this.anchorOf(run, i, runs)])).sort((a, b) => a.places - b.places);
@@ -429,45 +424,26 @@ export class NoteTerms {
     return this.collect();
   }
 
-  /** Where the needle can start by one of its word runs, in order. */
+  /** Where the needle can start by one of its runs, in order. */
   private startsOf({ run, fit, ids }: Anchor): Float64Array {
-    return mergeAll(ids.map((id) => this.startsIn(id, fit === 'ends' ? this.words[id]!.length - run.text.length : -run.at)));
+    return mergeAll(ids.map((id) => this.startsIn(id, fit === 'ends' ? this.terms[id]!.length - run.text.length : -run.at)));
   }
 
-  /** Where the needle can start by one word's places, `shift` from where the word starts, in order. */
+  /** Where the needle can start by one held run's places, `shift` from where that run starts, in order. */
   private startsIn(id: number, shift: number): Float64Array {
     const out = new Float64Array(this.postings[id]!.live);
     let n = 0;
-    const { bytes, length } = this.postings[id]!;
-    let i = 0;
+    const list = this.postings[id]!.reader();
     let slot = 0;
-    while (i < length) {
-      let b = bytes[i++]!;
-      let value = b & 0x7f;
-      for (let bits = 7; b & 0x80; bits += 7) {
-        b = bytes[i++]!;
-        value |= (b & 0x7f) << bits;
-      }
-      slot += value;
-      b = bytes[i++]!;
-      let count = b & 0x7f;
-      for (let bits = 7; b & 0x80; bits += 7) {
-        b = bytes[i++]!;
-        count |= (b & 0x7f) << bits;
-      }
+    while (list.more) {
+      slot += list.next();
+      const count = list.next();
       if (this.slotNotes[slot] === null) {
-        for (let k = 0; k < count; k++) while (bytes[i++]! & 0x80);
+        list.skip(count);
         continue;
       }
-      let place = 0;
-      for (let k = 0; k < count; k++) {
-        b = bytes[i++]!;
-        value = b & 0x7f;
-        for (let bits = 7; b & 0x80; bits += 7) {
-          b = bytes[i++]!;
-          value |= (b & 0x7f) << bits;
-        }
-        place += value;
+      for (let k = 0, place = 0; k < count; k++) {
+        place += list.next();
         if (place + shift >= 0) out[n++] = slot * PLACE_RANGE + place + shift;
       }
     }
