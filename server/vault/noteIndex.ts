@@ -24,7 +24,7 @@ export const RACY_MS = 2100;
 const BUILD_STEP_FILES = 100;
 /** How long one slice of a build in the background runs before other work is let in. */
 const BUILD_SLICE_MS = 8;
-/** How long one slice of taking in words runs before other work is let in. */
+/** How long one slice of taking in the notes' runs lasts before other work is let in. */
 const TERM_SLICE_MS = 8;
 /** Systems whose watcher follows a whole tree with one handle. */
 const TREE_WATCH = process.platform === 'win32' || process.platform === 'darwin';
@@ -132,7 +132,7 @@ export class NoteIndex {
   private storeTimer: NodeJS.Timeout | null = null;
   /** The vault root's watcher where it follows the whole tree. */
   private treeWatcher: fs.FSWatcher | null = null;
-  /** The words of the searched notes, taken in after the build (`termSteps`). */
+  /** The runs of the searched notes' texts, taken in after the build (`termSteps`). */
   readonly terms = new NoteTerms();
   private fillingTerms = false;
 
@@ -296,15 +296,15 @@ export class NoteIndex {
     return this.order;
   }
 
-  /** Builds the index if needed, then takes in the words of every searched note, in steps. */
+  /** Builds the index if needed, then takes in the runs of every searched note, in steps. */
   *termSteps(): Generator<void> {
     yield* this.buildSteps();
     yield* this.terms.fill(this.searchOrder());
   }
 
   /**
-   * The words of the searched notes, when they are current after a refresh or can be made
-   * current by taking in at most `limit` notes now; else null, and the words are taken in
+   * The runs of the searched notes, when they are current after a refresh or can be made
+   * current by taking in at most `limit` notes now; else null, and the runs are taken in
    * meanwhile, a slice at a time between other work.
    */
   currentTerms(limit: number): NoteTerms | null {

@@ -1,7 +1,8 @@
 // Full-text search over every note of the vault, through the note index: the index holds
-// every searched note's lower-cased text, current with the disk, and the words of those
-// texts (noteTerms.ts), which name the notes holding the query and its counts there. Until
-// the words are taken in, and for a query without word characters, the texts are scanned.
+// every searched note's lower-cased text, current with the disk, and the runs of words and
+// of other characters in those texts (noteTerms.ts), which name the notes holding the query
+// and its counts there. Until the runs are taken in, and for a query whose places would
+// cost more to check than a scan, the texts are scanned.
 // The answer is the one a scan of every file would give, in the same order.
 import type { Context } from '../core/context.ts';
 import type { Handler } from '../core/routeTable.ts';
@@ -51,7 +52,7 @@ interface Hit {
   first: number;
 }
 
-/** Notes the words may be missing for when a search takes them in itself rather than scan. */
+/** Notes whose runs may be missing for a search to take them in itself rather than scan. */
 const TERMS_TAKEN_INLINE = 256;
 
 /** Every searched note holding the needle, with its count, in no particular order. */
