@@ -76,18 +76,28 @@ export function tableCells(line: string): string[] {
   return body.split(/(?<!\\)\|/).map((cell) => cell.trim().replace(/\\\|/g, '|'));
 }
 
+const HEAD_CELL = ['<th>', '</th>'] as const;
+const BODY_CELL = ['<td>', '</td>'] as const;
+
+/** Adds the HTML of one table row to `parts`. */
+function tableRowHtml(s: ReadState, line: string, [open, close]: typeof HEAD_CELL | typeof BODY_CELL, parts: string[]): void {
+  // A row without inline constructs has none in its cells either.
+  const plain = isPlainInline(line);
+  parts.push('<tr>');
+  for (const cell of tableCells(line)) parts.push(open, plain ? cell : s.inline(cell), close);
+  parts.push('</tr>');
+}
+
 function readTable(s: ReadState, at: number): number {
   const { lines } = s;
   if (!startsTableRow(lines[at]!) || at + 1 >= lines.length || !TABLE_SEPARATOR.test(lines[at + 1]!)) return 0;
-  const row = (line: string, cell: 'th' | 'td') => {
-    // A row without inline constructs has none in its cells either.
-    const plain = isPlainInline(line);
-    return `<tr>${tableCells(line).map((c) => `<${cell}>${plain ? c : s.inline(c)}</${cell}>`).join('')}</tr>`;
-  };
+  const parts = ['<table><thead>'];
+  tableRowHtml(s, lines[at]!, HEAD_CELL, parts);
+  parts.push('</thead><tbody>');
   let end = at + 2;
-  while (end < lines.length && startsTableRow(lines[end]!)) end++;
-  const body = lines.slice(at + 2, end).map((l) => row(l, 'td'));
-  s.block(`<table><thead>${row(lines[at]!, 'th')}</thead><tbody>${body.join('')}</tbody></table>`);
+  for (; end < lines.length && startsTableRow(lines[end]!); end++) tableRowHtml(s, lines[end]!, BODY_CELL, parts);
+  parts.push('</tbody></table>');
+  s.block(parts.join(''));
   return end - at;
 }
 
