@@ -40,7 +40,12 @@ async function loadServer(env: Env, out: Console): Promise<number> {
  * The browser is started first and the server loaded while it starts: the window loads the
  * page as soon as both are up.
  */
-export async function runShell(env: Env = process.env, out: Console = console): Promise<number> {
+export interface ShellHooks {
+  /** Runs while the browser starts, before the server is loaded (the program's data set check). */
+  beforeServer?(): Promise<void>;
+}
+
+export async function runShell(env: Env = process.env, out: Console = console, hooks: ShellHooks = {}): Promise<number> {
   env.BIBLE_PORT = String(parsePort(env.BIBLE_PORT));
   const files = shellFiles(appDataDir(env));
   fs.mkdirSync(files.dir, { recursive: true });
@@ -56,6 +61,7 @@ export async function runShell(env: Env = process.env, out: Console = console): 
 
   const search = findBrowser(defaultHost(env));
   if (search.found === null) {
+    await hooks.beforeServer?.();
     const appUrl = `http://127.0.0.1:${await loadServer(env, out)}/`;
     for (const line of notFoundMessage(search.looked, env.BIBLE_BROWSER)) out.log(line);
     out.log('Сервер продолжает работать: откройте ' + appUrl + ' в любом браузере');
@@ -71,6 +77,7 @@ export async function runShell(env: Env = process.env, out: Console = console): 
     debugPort: debugPort(env, out),
     asRoot: process.getuid?.() === 0,
   });
+  await hooks.beforeServer?.();
   const appUrl = `http://127.0.0.1:${await loadServer(env, out)}/`;
   const exited = new Promise<number>((resolve) => {
     launched.child.on('exit', () => resolve(0));

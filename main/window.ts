@@ -61,20 +61,28 @@ export class ShellWindow {
     private readonly o: WindowOptions,
   ) {}
 
-  /** Opens the window on the page: the page is loading before the window has taken its place on the screen. */
+  /**
+   * Opens the window on the page. What the page's first document must find in place (the
+   * shell's identification, the hold on closing, the guards) is asked for all at once; the
+   * page is loading before the window has taken its place on the screen.
+   */
   static async open(browser: CdpConnection, o: WindowOptions): Promise<ShellWindow> {
     const target = await firstPageTarget(browser);
     const { sessionId } = await browser.send('Target.attachToTarget', { targetId: target, flatten: true });
     const page = new CdpSession(browser, sessionId);
-    const [, { userAgent }, area] = await Promise.all([page.send('Page.enable'), browser.send('Browser.getVersion'), workAreaOf(page)]);
+    const [{ userAgent }, geometry] = await Promise.all([
+      browser.send('Browser.getVersion'),
+      workAreaOf(page).then((area) => WindowGeometry.of(browser, target, o.saved, area)),
+      page.send('Page.enable'),
+    ]);
+    const w = new ShellWindow(browser, page, target, geometry, o);
+    w.endWithWindow(sessionId);
     await Promise.all([
       page.send('Network.setUserAgentOverride', { userAgent: `${userAgent} ${SHELL_UA_MARKER}/${o.version}` }),
       page.send('Page.addScriptToEvaluateOnNewDocument', { source: HOLD_CLOSE_SCRIPT, worldName: HOLD_CLOSE_WORLD }),
+      w.guardNewWindows(),
+      w.guardNavigation(),
     ]);
-    const geometry = await WindowGeometry.of(browser, target, o.saved, area);
-    const w = new ShellWindow(browser, page, target, geometry, o);
-    w.endWithWindow(sessionId);
-    await Promise.all([w.guardNewWindows(), w.guardNavigation()]);
     w.wire();
     await page.send('Page.navigate', { url: o.appUrl });
     await geometry.place();

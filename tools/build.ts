@@ -73,7 +73,7 @@ export async function buildAll(log: (line: string) => void = console.log): Promi
   // The server alone and the desktop program (its shell with the server inside) run from plain scripts.
   const forNode = { bundle: true, format: 'esm', platform: 'node', target: 'node20', packages: 'external', sourcemap: 'linked', logLevel: 'warning' } as const;
   await build({ ...forNode, entryPoints: [path.join(ROOT, 'server/main.ts')], outfile: SERVER_BUNDLE });
-  await build({ ...forNode, entryPoints: [path.join(ROOT, 'main/start.ts')], outfile: SHELL_BUNDLE });
+  await build({ ...forNode, entryPoints: [path.join(ROOT, 'main/shell.ts')], outfile: SHELL_BUNDLE });
   fs.writeFileSync(STAMP, new Date().toISOString() + '\n');
   log(`сборка готова за ${Date.now() - started} мс: ${path.relative(ROOT, DIST)}/`);
 }
@@ -83,7 +83,8 @@ export async function ensureBuilt(log?: (line: string) => void): Promise<void> {
 }
 
 export const SERVER_BUNDLE = path.join(DIST, 'server/main.js');
-export const SHELL_BUNDLE = path.join(DIST, 'main/start.js');
+/** The desktop shell as a module: `runShell` with the server inside. */
+export const SHELL_BUNDLE = path.join(DIST, 'main/shell.js');
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) {
   await buildAll();
