@@ -116,30 +116,28 @@ export function bibleRefHtml(name: string, chapter: string, verse: string): stri
 
 /**
  * Readers of the inline constructs, in the order they apply. Each names a character its
- * construct cannot do without and has a quick test for what it needs: one pass over the
- * text finds which of those characters occur, which spares long notes most of the
- * pattern searches and lets plain text through untouched.
+ * construct cannot do without: one pass over the text finds which of those characters
+ * occur, so that a reader runs only where its construct may be, and plain text goes
+ * through untouched.
  */
-const INLINE_READERS: readonly [construct: string, needs: string, mayHold: RegExp, rule: InlineRule][] = [
-  ['inline code', '`', /`/, (t, raw) => t.replace(/`([^`]+)`/g, (_, code: string) => raw.stash.put(`<code>${raw.asText(code)}</code>`))],
+const INLINE_READERS: readonly [construct: string, needs: string, rule: InlineRule][] = [
+  ['inline code', '`', (t, raw) => t.replace(/`([^`]+)`/g, (_, code: string) => raw.stash.put(`<code>${raw.asText(code)}</code>`))],
   [
     'wiki link',
     '[',
-    /\[\[/,
     (t, raw) =>
       t.replace(/\[\[([^\]]+)\]\]/g, (_, name: string) => {
         const shown = raw.asText(name);
         return raw.stash.put(`<span class="note-link" data-note="${shown}">${shown}</span>`);
       }),
   ],
-  ['highlight', '=', /==/, emphasis(/()==(.+?)==/g, 'mark')],
-  ['bold', '*', /\*\*/, emphasis(/()\*\*(.+?)\*\*/g, 'b')],
-  ['italic', '*', /\*/, emphasis(/(^|[^*])\*([^*\n]+)\*/g, 'i')],
-  ['strike-through', '~', /~~/, emphasis(/()~~(.+?)~~/g, 's')],
+  ['highlight', '=', emphasis(/()==(.+?)==/g, 'mark')],
+  ['bold', '*', emphasis(/()\*\*(.+?)\*\*/g, 'b')],
+  ['italic', '*', emphasis(/(^|[^*])\*([^*\n]+)\*/g, 'i')],
+  ['strike-through', '~', emphasis(/()~~(.+?)~~/g, 's')],
   [
     'image',
     '!',
-    /!\[/,
     (t, raw) =>
       t.replace(/!\[([^\]]*)\]\(([^)\s]+)\)/g, (_, alt: string, src: string) =>
         raw.stash.put(`<img src="${escapeHtml(noteImgSrc(unescapeHtml(raw.asText(src))))}" alt="${raw.asText(alt)}">`),
@@ -148,7 +146,6 @@ const INLINE_READERS: readonly [construct: string, needs: string, mayHold: RegEx
   [
     'footnote reference',
     '^',
-    /\[\^/,
     (t, raw, ctx) =>
       t.replace(/\[\^([^\]]+)\]/g, (whole, id: string) => {
         const note = ctx.footnotes?.get(unescapeHtml(id));
@@ -158,14 +155,13 @@ const INLINE_READERS: readonly [construct: string, needs: string, mayHold: RegEx
   [
     'link',
     '(',
-    /\]\(/,
     (t, raw) =>
       t.replace(/\[([^\]]+)\]\(([^)]+)\)/g, (whole, content: string, target: string) => {
         const href = unescapeHtml(raw.asText(target));
         return isScriptUrl(href) ? whole : wrap(raw.stash, `<a href="${escapeHtml(href)}">`, '</a>', content);
       }),
   ],
-  ['Bible reference', ':', /\d:\d/, (t, raw) => replaceBibleRefs(t, (name, ch, v) => raw.stash.put(bibleRefHtml(name, ch, v)))],
+  ['Bible reference', ':', (t, raw) => replaceBibleRefs(t, (name, ch, v) => raw.stash.put(bibleRefHtml(name, ch, v)))],
 ];
 
 /** One bit for each character of interest to inline reading: the readers' own, then the special ones. */
@@ -205,9 +201,8 @@ export function inlineHtml(text: string, ctx: InlineContext): string {
   let out = keys & ESCAPE_BIT ? escapeHtml(keys & TAG_BIT ? raw.take(clean) : clean) : clean;
   let ruled = (keys & TAG_BIT) !== 0;
   for (let r = 0; r < INLINE_READERS.length; r++) {
-    const [, , mayHold, rule] = INLINE_READERS[r]!;
-    if (keys & READER_BITS[r]! && mayHold.test(out)) {
-      out = rule(out, raw, ctx);
+    if (keys & READER_BITS[r]!) {
+      out = INLINE_READERS[r]![2](out, raw, ctx);
       ruled = true;
     }
   }
@@ -248,8 +243,8 @@ const INLINE_WRITERS: Record<string, InlineWriter> = {
     return colour ? colourSpan(el, 'color:' + colour) : inlineMd(el);
   },
   SPAN: (el) => {
-    const style = el.getAttribute('style') ?? '';
-    return /color|background/i.test(style) ? colourSpan(el, style) : inlineMd(el);
+    const style = el.getAttribute('style');
+    return style !== null && /color|background/i.test(style) ? colourSpan(el, style) : inlineMd(el);
   },
   SUP: (el) => (el.classList.contains('fn-ref') ? `[^${el.getAttribute('data-fn') ?? ''}]` : inlineMd(el)),
   IMG: (el) => imageMd(el as HTMLImageElement),
