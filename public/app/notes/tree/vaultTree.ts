@@ -19,11 +19,10 @@ const OVERSCAN = 10;
 /** Rows drawn while the tree has no height yet (a hidden panel). */
 const ROWS_WITHOUT_HEIGHT = 40;
 
-const rowItems = new WeakMap<HTMLElement, TreeItem>();
 const rowLines = new WeakMap<HTMLElement, TreeLine>();
 
 export function itemOfRow(row: HTMLElement): TreeItem | undefined {
-  return rowItems.get(row);
+  return rowLines.get(row)?.item;
 }
 
 function vaultNodes(): VaultNode[] | undefined {
@@ -122,7 +121,6 @@ function rowOf(line: TreeLine, at: number, activeFile: string): HTMLElement {
   r.style.setProperty('--depth', String(line.depth));
   r.style.top = at * ROW_PX + 'px';
   if (kind === 'vault' && !line.folder && activeFile && sameNote(line.path, activeFile)) r.classList.add('active');
-  rowItems.set(r, line.item);
   rowLines.set(r, line);
   return r;
 }
