@@ -95,16 +95,22 @@ async function warmRows(server: TestServer, vault: string, notes: number): Promi
   return rows;
 }
 
-/** The index's own memory (texts and words), built in this process, against the notes' size on disk. */
-function indexMemory(tree: TestTree, bytes: number): Row {
+/** Collects garbage, then again once the freed buffers' memory has been given back. */
+async function collected(gc: () => void): Promise<NodeJS.MemoryUsage> {
+  gc();
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  gc();
+  return process.memoryUsage();
+}
+
+/** The index's own memory (texts and runs), built in this process, against the notes' size on disk. */
+async function indexMemory(tree: TestTree, bytes: number): Promise<Row> {
   v8.setFlagsFromString('--expose-gc');
   const gc = vm.runInNewContext('gc') as () => void;
-  gc();
-  const before = process.memoryUsage();
+  const before = await collected(gc);
   const index = new NoteIndex({ vault: tree.vault, bibleDir: tree.bibleDir });
   for (const _ of index.termSteps());
-  gc();
-  const after = process.memoryUsage();
+  const after = await collected(gc);
   const used = after.heapUsed + after.arrayBuffers - before.heapUsed - before.arrayBuffers;
   index.close();
   return { figure: 'note index memory', value: used / 1024 / 1024, unit: 'MB', note: `${(used / bytes).toFixed(2)}× the notes' ${(bytes / 1024 / 1024).toFixed(1)} MB` };
@@ -134,7 +140,7 @@ try {
   } finally {
     await server.stop();
   }
-  rows.push(indexMemory(tree, bytes));
+  rows.push(await indexMemory(tree, bytes));
 
   process.stdout.write('generating 30,000 more notes…');
   bytes += addNotes(tree, rand, 10_000, 40_000);
