@@ -101,3 +101,25 @@ test('a search through its route while the index is built in the background wait
     tree.remove();
   }
 });
+
+test('a search while the notes’ runs are still being taken in answers as one through the runs', async () => {
+  const tree = makeTree();
+  try {
+    prepare(tree);
+    const ctx = contextFor(tree);
+    const index = noteIndex(ctx);
+    index.refresh();
+    const queries = ['Благодать', 'свет и', 'тьма свет', 'ма св', 'заметка 1'];
+    const early = queries.map((q) => searchNotes(ctx, q));
+    assert.equal(index.terms.size < NOTES, true, 'the runs were not all taken in yet');
+    for (const _ of index.termSteps());
+    assert.equal(index.terms.size, NOTES);
+    ctx.cache.extra.delete('noteSearchRecent'); // else the answers kept from the first round would stand in
+    const late = queries.map((q) => searchNotes(ctx, q));
+    const strip = (a: ReturnType<typeof searchNotes>) => ({ ...a, ms: 0 });
+    assert.deepEqual(late.map(strip), early.map(strip));
+    index.close();
+  } finally {
+    tree.remove();
+  }
+});
