@@ -54,6 +54,29 @@ describe('start-up', { skip: browserSkipReason() ?? false }, () => {
     }
   });
 
+  test('a returning reader\'s chapter is asked for first, once, before what the notes and the panels need', async () => {
+    await env.seedUser(returningUser({ lastPos: { book: 'Бытие', chapter: 3 } }));
+    const { page, close } = await env.open({ noNavigate: true });
+    try {
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        const url = new URL(r.url());
+        if (url.pathname.startsWith('/api/')) asked.push(url.pathname + (url.pathname === '/api/chapter' ? url.search : ''));
+      });
+      await openApp(page);
+      await page.waitForSelector('#doc .verse');
+      await page.waitForFunction(() => document.body.dataset.ready === 'true');
+      const first = asked.findIndex((a) => a.startsWith('/api/chapter?'));
+      const startUp = ['/api/build', '/api/books', '/api/user', '/api/version'];
+      assert.deepEqual(asked.slice(0, first).filter((a) => !startUp.includes(a)), [], `asked before the chapter: ${asked.slice(0, first)}`);
+      assert.match(asked[first]!, /book=%D0%91%D1%8B%D1%82%D0%B8%D0%B5&ch=3&withCommentaries=0&withTranslations=0/);
+      assert.equal(asked.filter((a) => a === asked[first]).length, 1, 'the document drew the answer already asked for');
+      assert.equal(await page.textContent('.tab.active .tab-title'), 'Быт 3');
+    } finally {
+      await close();
+    }
+  });
+
   test('a first start shows the hint that leads to the contents, and "+" opens Genesis 1', async () => {
     await env.seedUser(returningUser());
     const { page, close } = await env.open();
