@@ -61,7 +61,8 @@ export function books(ctx: Context): BookEntry[] {
   if (ctx.cache.books) return ctx.cache.books as BookEntry[];
   const derived = bibleLayout(ctx);
   if (derived) {
-    noteBibleFolder(ctx);
+    // the folder's state is the one the derived catalogue stands for
+    if (ctx.cache.bibleStamp === null) ctx.cache.bibleStamp = derived.stamp;
     ctx.cache.books = derived.catalogue;
     return derived.catalogue;
   }

@@ -208,6 +208,8 @@ describe('desktop shell: one instance, links and closing', { skip: missing ?? fa
     const w = await startShellWindow(tree, home, display);
     try {
       await w.untilMaximised();
+      // the page has drawn all it draws at start, so nothing moves under the clicks
+      await until('the page to be ready', async () => (await w.evaluate('document.body.dataset.ready')) === 'true');
       await w.evaluate(`(() => {
         const box = document.createElement('div');
         box.innerHTML = '<a id="blank" target="_blank" href="https://example.org/blank">blank</a><br>' +
