@@ -89,7 +89,7 @@ const SHORTEST_NAME = SHORT_NAMES[SHORT_NAMES.length - 1]!.length;
  * a global search for `BIBLE_REF`, found by trying it only where a book name could end just
  * before a verse number, each such place from left to right.
  */
-export function replaceBibleRefs(text: string, replace: (name: string, chapter: string, verse: string) => string): string {
+function replaceBibleRefs(text: string, replace: (name: string, chapter: string, verse: string) => string): string {
   let out = '';
   let done = 0;
   let untried = 0;
@@ -254,7 +254,7 @@ const INLINE_WRITERS: Record<string, InlineWriter> = {
   },
 };
 
-/** Whether an element of the HTML namespace carries `name` among its classes (the class text is read once). */
+/** Whether an element carries `name` among its classes, reading its class text once; one whose class is not text (SVG) carries none. */
 export function hasClass(el: Element, name: string): boolean {
   const cls = el.className;
   if (typeof cls !== 'string' || !cls.includes(name)) return false;
@@ -279,7 +279,7 @@ export function inlineElementMd(el: Element, tag: string): string {
 }
 
 /** The Markdown of one child node. */
-export function inlineNodeMd(node: Node): string {
+function inlineNodeMd(node: Node): string {
   const type = node.nodeType;
   if (type === TEXT_NODE) return textMd(node as Text);
   return type === ELEMENT_NODE ? inlineElementMd(node as Element, (node as Element).tagName) : '';
