@@ -184,9 +184,43 @@ async function fillProgressively(area: HTMLElement, blocks: string[]): Promise<v
   area.contentEditable = 'true';
 }
 
+interface NoteAnswer {
+  content: string;
+  hash: string;
+}
+
+/** A note's text asked for as soon as the note is being opened, for the editor that draws it. */
+let preloaded: { file: string; answer: Promise<NoteAnswer> } | null = null;
+
+const fetchNote = (file: string) => api<NoteAnswer>(withQuery('/api/note', { file }));
+
+/**
+ * Asks for a note's text before its tab and editor are drawn, so the server reads it
+ * meanwhile. A note with changes still to be saved from the last editor is read after that
+ * save instead, when its editor is drawn.
+ */
+export function preloadNote(file: string): void {
+  preloaded = null;
+  if (current && current.tab.file === file && (!current.saver.settled || getNoteEditor())) return;
+  const answer = fetchNote(file);
+  answer.catch(() => {});
+  preloaded = { file, answer };
+}
+
+/** Forgets a preloaded text nobody took (the note opened in its preview). */
+export function dropPreloadedNote(): void {
+  preloaded = null;
+}
+
+function noteText(file: string): Promise<NoteAnswer> {
+  const ready = preloaded?.file === file ? preloaded.answer : null;
+  preloaded = null;
+  return ready ?? fetchNote(file);
+}
+
 async function loadInto(s: EditorSession): Promise<void> {
   try {
-    const note = await api<{ content: string; hash: string }>(withQuery('/api/note', { file: s.tab.file ?? '' }));
+    const note = await noteText(s.tab.file ?? '');
     if (!s.area.isConnected || s.saver.dirty) return;
     s.tab.baseHash = note.hash;
     await fillProgressively(s.area, mdToHtmlBlocks(note.content));

@@ -47,6 +47,11 @@ export class NoteSaver {
     return this.edits !== this.savedEdits;
   }
 
+  /** No change waits to be saved and no save is on its way: the note on disk is what was typed. */
+  get settled(): boolean {
+    return !this.dirty && this.running === null;
+  }
+
   markEdited(): void {
     this.edits++;
   }

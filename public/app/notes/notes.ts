@@ -12,7 +12,7 @@ import { tabsStore } from '../frame/stores.ts';
 import { addTab, renderTabs, saveOpenWork } from '../frame/tabBar.ts';
 import type { Tab } from '../frame/types.ts';
 import { showSaveConflict } from './conflict.ts';
-import { renderEditor } from './editor.ts';
+import { dropPreloadedNote, preloadNote, renderEditor } from './editor.ts';
 import { openEncryptedNote } from './encrypted.ts';
 import { cleanName, isEncryptedPath } from './names.ts';
 import { postNote } from './noteSaver.ts';
@@ -21,10 +21,15 @@ import { refreshVault } from './tree/vaultTree.ts';
 
 export async function openNote(file: string, opts: { fromHistory?: boolean } = {}): Promise<void> {
   if (isEncryptedPath(file)) return openEncryptedNote(file);
+  preloadNote(file);
   if (!opts.fromHistory) recordNav({ kind: 'note', file });
   addTab({ id: '', kind: 'note', file });
   renderTabs();
-  await renderDoc();
+  try {
+    await renderDoc();
+  } finally {
+    dropPreloadedNote();
+  }
   await redrawPanel('right');
 }
 

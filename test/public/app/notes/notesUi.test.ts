@@ -271,6 +271,32 @@ describe('notes in the interface', { skip: browserSkipReason() ?? false }, () =>
     }
   });
 
+  test('a note opened again from the tree while its typing is still being saved shows and keeps the typed text', async () => {
+    writeText(vaultFile('Заметки/Быстро.md'), '# Быстро\n\nначало\n');
+    await env.seedUser(returningUser());
+    const { page, close } = await env.open();
+    try {
+      await treeRow(page, 'Заметки/Быстро.md').click();
+      await page.locator('.note-editor p', { hasText: 'начало' }).click();
+      await page.keyboard.press('End');
+      // The save of the typed text is still on its way when the note is drawn again.
+      await page.route('**/api/note?*', async (route) => {
+        if (route.request().method() === 'POST') await new Promise((r) => setTimeout(r, 400));
+        await route.continue();
+      });
+      await page.keyboard.type(' и продолжение');
+      await treeRow(page, 'Заметки/Быстро.md').click();
+      await page.locator('.note-editor p', { hasText: 'начало и продолжение' }).waitFor();
+      await page.locator('.note-editor p').click();
+      await page.keyboard.press('End');
+      await page.keyboard.type('!');
+      await waitForFile(vaultFile('Заметки/Быстро.md'), (t) => t === '# Быстро\n\nначало и продолжение!\n');
+      assert.equal(await page.locator('.modal-box').count(), 0, 'no conflict: the editor started from the saved text');
+    } finally {
+      await close();
+    }
+  });
+
   test('the Bible branch of the tree opens a chapter', async () => {
     await env.seedUser(returningUser());
     const { page, close } = await env.open();
