@@ -246,7 +246,10 @@ describe('notes in the interface', { skip: browserSkipReason() ?? false }, () =>
       assert.equal(await far.count(), 0, 'a row far below the view is not drawn yet');
       const box = (await page.locator('#tree').boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      while (!(await far.isVisible())) await page.mouse.wheel(0, 600);
+      // Scrolled with the wheel to the end of the tree, where the wheel's scrolling settles.
+      const atEnd = () => page.locator('#tree').evaluate((t) => t.scrollTop + t.clientHeight >= t.scrollHeight - 1);
+      while (!(await atEnd())) await page.mouse.wheel(0, 600);
+      await far.waitFor();
       await far.click();
       await page.locator('.tab.active', { hasText: name(390).replace(/\.md$/, '') }).waitFor();
       await page.locator('.note-editor h1', { hasText: '390' }).waitFor();
