@@ -59,14 +59,15 @@ function scheduleCacheSync(ctx: Context): void {
   }, CACHE_SYNC_DELAY_MS).unref();
 }
 
-/** The day's notes backup, taken once at start; a failure is reported and the server runs on. */
+/**
+ * The day's notes backup, begun once at start and copied while requests are answered; a
+ * failure is reported and the server runs on.
+ */
 function startupBackup(ctx: Context, out: Console): void {
-  try {
-    const r = backupNotesNow(ctx, false);
-    out.log(`Резервная копия заметок: ${r.day}, файлов ${r.files}${r.skipped ? ' (уже была)' : ''}`);
-  } catch (err) {
-    out.error('Резервная копия не удалась: ' + failureMessage(err));
-  }
+  backupNotesNow(ctx, false).then(
+    (r) => out.log(`Резервная копия заметок: ${r.day}, файлов ${r.files}${r.skipped ? ' (уже была)' : ''}`),
+    (err) => out.error('Резервная копия не удалась: ' + failureMessage(err)),
+  );
 }
 
 function scheduleWarmUp(ctx: Context, out: Console): void {

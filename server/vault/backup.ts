@@ -1,9 +1,12 @@
 // Daily copies of the vault's notes in dated folders outside the vault, the 14 newest kept.
 // A copy is assembled in a hidden folder and renamed into place only when complete, so a
 // backup that fails half-way never leaves a day folder that counts as the day's copy.
+// Copying runs in short slices, so the server answers requests while a large vault is copied,
+// and one backup of a root runs at a time.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Context } from '../core/context.ts';
 import { walkNoteFiles } from './noteWalk.ts';
 import { walkFiles } from './walk.ts';
@@ -13,6 +16,8 @@ export const KEPT_DAYS = 14;
 export const USER_COPY_NAME = 'app-user.json';
 const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
 const PARTIAL_MARK = '.partial-';
+/** How long one slice of copying may hold the event loop. */
+const SLICE_MS = 8;
 
 /** A day folder's name: YYYY-MM-DD and a real calendar date ("2026-13-45" is not one). */
 export function isDayName(name: string): boolean {
@@ -76,16 +81,21 @@ function countDayFiles(dayDir: string): number {
 }
 
 /** Copies the notes and the user data file into `into`; returns the notes' count and bytes. */
-function copyInto(ctx: Context, into: string): { files: number; bytes: number } {
+async function copyInto(ctx: Context, into: string): Promise<{ files: number; bytes: number }> {
   let files = 0;
   let bytes = 0;
   fs.mkdirSync(into, { recursive: true });
+  let sliceStart = performance.now();
   for (const note of walkNoteFiles(ctx.config)) {
     const target = path.join(into, note.rel);
     fs.mkdirSync(path.dirname(target), { recursive: true });
     fs.copyFileSync(note.full, target);
     files += 1;
     bytes += fs.statSync(target).size;
+    if (performance.now() - sliceStart > SLICE_MS) {
+      await nextTurn();
+      sliceStart = performance.now();
+    }
   }
   const user = soundUserData(ctx.config.userFile);
   if (user) fs.writeFileSync(path.join(into, USER_COPY_NAME), user);
@@ -150,11 +160,28 @@ export function pruneBackups(ctx: Context): void {
   }
 }
 
+/** The backup running or last run for each backup root; the next one starts after it. */
+const runningBackups = new Map<string, Promise<unknown>>();
+
 /**
  * The day's backup. Without `force` an existing day folder is the day's copy and nothing
- * is copied; with it the copies in that folder are refreshed. Failures propagate.
+ * is copied; with it the copies in that folder are refreshed. Failures propagate. A backup
+ * asked for while another of the same root runs starts when that one has ended, so neither
+ * takes the other's half-copied folder for a leftover.
  */
-export function backupNotesNow(ctx: Context, force: boolean, now = new Date()): BackupResult {
+export function backupNotesNow(ctx: Context, force: boolean, now = new Date()): Promise<BackupResult> {
+  const root = ctx.config.backupRoot;
+  const before = runningBackups.get(root) ?? Promise.resolve();
+  const run = before.catch(() => undefined).then(() => backupOnce(ctx, force, now));
+  runningBackups.set(root, run);
+  const forget = () => {
+    if (runningBackups.get(root) === run) runningBackups.delete(root);
+  };
+  run.then(forget, forget);
+  return run;
+}
+
+async function backupOnce(ctx: Context, force: boolean, now: Date): Promise<BackupResult> {
   const day = utcDay(now);
   const dir = path.join(ctx.config.backupRoot, day);
   if (fs.existsSync(dir) && !force) return { ok: true, day, dir, files: countDayFiles(dir), skipped: true };
@@ -164,7 +191,7 @@ export function backupNotesNow(ctx: Context, force: boolean, now = new Date()): 
   const partial = path.join(ctx.config.backupRoot, `.${day}${PARTIAL_MARK}${crypto.randomBytes(4).toString('hex')}`);
   let counts: { files: number; bytes: number };
   try {
-    counts = copyInto(ctx, partial);
+    counts = await copyInto(ctx, partial);
     if (fs.existsSync(dir)) mergeInto(partial, dir);
     else fs.renameSync(partial, dir);
   } finally {

@@ -43,4 +43,4 @@ export const backupRestoreRoute: Handler = (req, ctx) => {
 };
 
 /** A failure to write reaches the HTTP layer, which logs it and answers 500. */
-export const backupNowRoute: Handler = (_req, ctx) => ok(backupNotesNow(ctx, true));
+export const backupNowRoute: Handler = async (_req, ctx) => ok(await backupNotesNow(ctx, true));

@@ -155,15 +155,31 @@ test('a forced backup refreshes the day folder and keeps notes removed since', a
   }
 });
 
-test('a backup that fails half-way leaves no day folder', () => {
+test('a backup that fails half-way leaves no day folder', async () => {
   const tree = vaultTree();
   try {
     // The user data file is copied after the notes; a folder in its place makes that copy fail.
     const userDir = path.join(tree.appDir, 'user-is-a-folder');
     fs.mkdirSync(userDir);
     const ctx = inProcess(tree, { BIBLE_USER_FILE: userDir });
-    assert.throws(() => backupNotesNow(ctx, false));
+    await assert.rejects(backupNotesNow(ctx, false));
     assert.deepEqual(fs.readdirSync(tree.backupRoot), []);
+  } finally {
+    tree.remove();
+  }
+});
+
+test('backups asked for together run one after another and each finds the whole day folder', async () => {
+  const tree = vaultTree();
+  try {
+    for (let n = 0; n < 300; n++) writeText(path.join(tree.vault, 'Много', `Заметка ${n}.md`), `# ${n}\n` + 'текст '.repeat(200));
+    const ctx = inProcess(tree);
+    const at = new Date('2025-03-01T09:00:00Z');
+    const [first, forced, again] = await Promise.all([backupNotesNow(ctx, false, at), backupNotesNow(ctx, true, at), backupNotesNow(ctx, false, at)]);
+    assert.deepEqual([first.skipped, forced.skipped, again.skipped], [false, false, true]);
+    assert.deepEqual([first.files, forced.files, again.files], [304, 304, 304]);
+    assert.deepEqual(fs.readdirSync(tree.backupRoot), ['2025-03-01'], 'no half-copied folder is left beside the day');
+    assert.equal(fs.readFileSync(path.join(tree.backupRoot, '2025-03-01', 'Много', 'Заметка 299.md'), 'utf8').slice(0, 6), '# 299\n');
   } finally {
     tree.remove();
   }
@@ -219,13 +235,13 @@ test('browsing and restoring check their paths and never overwrite a note', asyn
   }
 });
 
-test('restored names carry the minute and count up within it', () => {
+test('restored names carry the minute and count up within it', async () => {
   const tree = vaultTree();
   try {
     const ctx = inProcess(tree);
     const day = '2025-03-01';
     const at = new Date('2025-03-01T09:05:30Z');
-    backupNotesNow(ctx, false, at);
+    await backupNotesNow(ctx, false, at);
     const first = restoreBackupCopy(ctx, day, 'Заметки/План.md', at);
     const second = restoreBackupCopy(ctx, day, 'Заметки\\План.md', new Date('2025-03-01T09:05:59Z'));
     const upper = restoreBackupCopy(ctx, day, 'Корень.MD', at);
