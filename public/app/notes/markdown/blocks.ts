@@ -325,14 +325,10 @@ function tableMd(table: Element): string {
   return lines.join('\n') + '\n\n';
 }
 
-/**
- * The first `input.task-box` inside a list item whose first element is `first`. The item is
- * searched only when that is not the box and some element in it is an input or holds elements.
- */
-function taskBoxOf(li: Element, first: Element | null, mayHoldBox: boolean): HTMLInputElement | null {
-  if (!first) return null;
-  if (first.tagName === 'INPUT' && hasClass(first, 'task-box')) return first as HTMLInputElement;
-  return mayHoldBox ? li.querySelector('input.task-box') : null;
+/** The task box of one piece of a list item's own content (not of its nested lists), if it holds one. */
+function taskBoxIn(el: Element, tag: string): HTMLInputElement | null {
+  if (tag === 'INPUT') return hasClass(el, 'task-box') ? (el as HTMLInputElement) : null;
+  return el.firstElementChild ? el.querySelector('input.task-box') : null;
 }
 
 function listMd(list: Element): string {
@@ -346,7 +342,7 @@ function listMd(list: Element): string {
     const first = li.firstElementChild;
     let text = first ? '' : charsMd(li.textContent ?? '');
     const nested: string[] = [];
-    let mayHoldBox = false;
+    let box: HTMLInputElement | null = null;
     for (let child = first && li.firstChild; child; child = child.nextSibling) {
       const type = child.nodeType;
       if (type === TEXT_NODE) text += textMd(child as Text);
@@ -354,11 +350,12 @@ function listMd(list: Element): string {
         const el = child as Element;
         const tag = el.tagName;
         if (tag === 'UL' || tag === 'OL') nested.push(listMd(el).trimEnd());
-        else text += inlineElementMd(el, tag);
-        mayHoldBox ||= tag === 'INPUT' || el.firstElementChild !== null;
+        else {
+          text += inlineElementMd(el, tag);
+          box ??= taskBoxIn(el, tag);
+        }
       }
     }
-    const box = taskBoxOf(li, first, mayHoldBox);
     const task = box ? (box.checked ? '[x] ' : '[ ] ') : '';
     lines.push(marker + task + oneLine(text));
     for (const block of nested) for (const line of block.split('\n')) if (line.trim()) lines.push('  ' + line);

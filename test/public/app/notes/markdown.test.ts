@@ -127,6 +127,7 @@ describe('the Markdown dialect in the editor', { skip: browserSkipReason() ?? fa
       ['a ticked box', '<ul class="task-list"><li class="task"><input type="checkbox" class="task-box" checked><span>x</span></li></ul>', '- [x] x\n'],
       ['a task box further inside an item', '<ul><li><span><input type="checkbox" class="task-box" checked>x</span></li></ul>', '- [x] x\n'],
       ['a task box after the text of an item', '<ul><li>текст <input type="checkbox" class="task-box"></li></ul>', '- [ ] текст\n'],
+      ['a plain item over a nested task list keeps no box', '<ul><li><b>a</b><ul><li class="task"><input type="checkbox" class="task-box" checked><span>b</span></li></ul></li></ul>', '- **a**\n  - [x] b\n'],
       ['a comment inside formatting writes nothing', '<p><b>a<!-- заметка -->b</b></p>', '**ab**\n'],
       ['a wiki link among other classes', '<p>см. <span class="x note-link">Притчи</span> и <span class="note-links">не ссылка</span></p>', 'см. [[Притчи]] и не ссылка\n'],
       ['h4 written as a paragraph', '<h4>мелкий</h4>', 'мелкий\n'],
