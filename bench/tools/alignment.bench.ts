@@ -20,7 +20,7 @@ import { SHIPPED_SOURCES } from '../../tools/data/folders.ts';
 import { readOriginals } from '../../tools/study/originalSources.ts';
 import { placeOriginals } from '../../tools/study/originalSources.ts';
 import type { OriginalToken } from '../../tools/study/originals.ts';
-import { alignSynodal, coverage, lemmaLookup, sampleLines } from '../../tools/study/strongData.ts';
+import { alignSynodal, coverage, lemmaLookup, sampleLines, synodalVerses } from '../../tools/study/strongData.ts';
 import { readTaggedVerse, type TaggedWord } from '../../tools/study/taggedText.ts';
 import { alignVerses } from '../../tools/study/wordAlignment.ts';
 import { isContentWord } from '../../tools/study/words.ts';
@@ -104,7 +104,7 @@ try {
     lemmas: properLemmas(capitalCounts(synodal), (form) => az.lemmasOf?.(form) ?? []),
     translitOf: (id: string) => lexicon[id]?.translit,
   };
-  const aligned = await alignSynodal(synodal, placed, lemmaLookup(lemmas), DEFAULT_ALIGN_OPTIONS, undefined, names, ALIGN_THREADS);
+  const aligned = await alignSynodal(synodalVerses(synodal, placed), lemmaLookup(lemmas), DEFAULT_ALIGN_OPTIONS, undefined, names, ALIGN_THREADS);
   const cov = coverage(aligned);
   rows.push({ figure: 'Синодальный текст: значимые слова с номером', value: (cov.tagged / cov.contentWords).toFixed(3), unit: '', note: `цель ≥ ${TARGETS.coverage}` });
   rows.push({

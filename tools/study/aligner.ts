@@ -270,11 +270,17 @@ class Priors {
   }
 }
 
-function emIteration(corpus: PackedCorpus, model: DirectionalModel, generated: Side, priors: Priors): void {
+/** The expected counts of one EM pass, per pair and per source word, kept from pass to pass. */
+interface Counts {
+  pairs: Float64Array;
+  sources: Float64Array;
+}
+
+function emIteration(corpus: PackedCorpus, model: DirectionalModel, generated: Side, priors: Priors, kept: Counts): void {
   const { genStart, srcStart } = sides(corpus, generated);
   const { cells, tw, pairSource } = model;
   const pairs = pairSource.length;
-  const counts = new Float64Array(pairs);
+  const counts = kept.pairs.fill(0);
   let score = new Float64Array(64);
   let cell = 0;
   for (let k = 0; k < sentences(corpus); k++) {
@@ -294,9 +300,7 @@ function emIteration(corpus: PackedCorpus, model: DirectionalModel, generated: S
       for (let i = 0; i <= n; i++) counts[cells[cell + i]!]! += score[i]! / denom;
     }
   }
-  let maxSource = 0;
-  for (let p = 0; p < pairs; p++) maxSource = Math.max(maxSource, pairSource[p]!);
-  const totals = new Float64Array(maxSource + 1);
+  const totals = kept.sources.fill(0);
   for (let p = 0; p < pairs; p++) totals[pairSource[p]!]! += counts[p]!;
   for (let p = 0; p < pairs; p++) {
     const tot = totals[pairSource[p]!]!;
@@ -349,8 +353,11 @@ export function trainDirection(
   const total = options.model1Iterations + options.diagonalIterations;
   const model1 = new Priors(options, false);
   const diagonal = new Priors(options, true);
+  let maxSource = 0;
+  for (const f of model.pairSource) maxSource = Math.max(maxSource, f);
+  const counts: Counts = { pairs: new Float64Array(model.pairSource.length), sources: new Float64Array(maxSource + 1) };
   for (let it = 0; it < total; it++) {
-    emIteration(corpus, model, generated, it >= options.model1Iterations ? diagonal : model1);
+    emIteration(corpus, model, generated, it >= options.model1Iterations ? diagonal : model1, counts);
     onIteration(it + 1, total);
   }
   return directionalLinks(corpus, model, generated, options);

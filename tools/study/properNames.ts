@@ -67,11 +67,13 @@ export function cyrillicToLatin(word: string): string {
 }
 
 function editDistance(a: string, b: string): number {
-  let prev = Array.from({ length: b.length + 1 }, (_, j) => j);
+  let prev = new Int32Array(b.length + 1);
+  let row = new Int32Array(b.length + 1);
+  for (let j = 0; j <= b.length; j++) prev[j] = j;
   for (let i = 1; i <= a.length; i++) {
-    const row = [i];
+    row[0] = i;
     for (let j = 1; j <= b.length; j++) row[j] = Math.min(prev[j]! + 1, row[j - 1]! + 1, prev[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1));
-    prev = row;
+    [prev, row] = [row, prev];
   }
   return prev[b.length]!;
 }
@@ -85,4 +87,14 @@ export function nameLikeness(russian: string, translit: string): number {
 export function skeletonLikeness(a: string, b: string): number {
   if (a.length < 2 || b.length < 2) return a === b && a.length > 0 ? 1 : 0;
   return 1 - editDistance(a, b) / Math.max(a.length, b.length);
+}
+
+/** `skeletonLikeness(a, b) >= least`, without measuring skeletons whose lengths alone keep them apart. */
+export function skeletonsAlike(a: string, b: string, least: number): boolean {
+  if (a.length >= 2 && b.length >= 2) {
+    // The distance is at least the difference of the lengths, so the likeness is at most this.
+    const most = 1 - Math.abs(a.length - b.length) / Math.max(a.length, b.length);
+    if (most < least) return false;
+  }
+  return skeletonLikeness(a, b) >= least;
 }

@@ -26,6 +26,7 @@ import {
   renderingCounts,
   russianArticles,
   sampleLines,
+  synodalVerses,
   strongVerseFiles,
   strongWords,
   versesByBook,
@@ -118,11 +119,12 @@ export async function buildStudyData(input: StudyInput, report: Reporter): Promi
   const originals = readOriginals(input.sources, report);
   const { placed, unplaced } = placeOriginals(originals, input.scheme, input.synodal);
 
+  const synodal = synodalVerses(input.synodal, placed);
   const lemmas = await input.lemmas;
   const iterations = 2 * (options.model1Iterations + options.diagonalIterations);
   const stage = report.stage('Выравнивание слов (EM)', iterations);
   const names = { lemmas: lemmas.properLemmas ?? new Map<string, string>(), translitOf: (id: string) => input.lexicon[id]?.translit };
-  const verses = await alignSynodal(input.synodal, placed, lemmaLookup(lemmas.lemmas), options, () => stage.tick(), names, input.threads);
+  const verses = await alignSynodal(synodal, lemmaLookup(lemmas.lemmas), options, () => stage.tick(), names, input.threads);
   const cov = coverage(verses);
   stage.done(`номер получили ${percent(cov.tagged, cov.contentWords)} значимых слов, ${percent(cov.properTagged, cov.properNames)} имён`);
 

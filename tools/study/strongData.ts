@@ -8,7 +8,7 @@ import type { PlacedOriginals } from './originalSources.ts';
 import { alignVerses } from './wordAlignment.ts';
 import { isContentWord, verseWords, wordKey, type VerseWord } from './words.ts';
 import { SHORT_NAMES } from '../../contract/books.ts';
-import { cyrillicToLatin, nameSkeleton, skeletonLikeness } from './properNames.ts';
+import { cyrillicToLatin, nameSkeleton, skeletonsAlike } from './properNames.ts';
 
 export interface AlignedVerse {
   code: string;
@@ -50,9 +50,33 @@ export const NAME_PRIOR = 20;
 /** The likeness of sound (`nameLikeness`) from which a name and an original word count as alike. */
 export const NAME_LIKENESS = 0.6;
 
+/** A Synodal verse with its words and the original tokens placed on it, before the alignment. */
+export type SynodalVerse = Omit<AlignedVerse, 'lemmas' | 'wordIds' | 'tokenWords'>;
+
+/** Every Synodal verse in canonical order, with its words and its original tokens. */
+export function synodalVerses(synodal: SynodalText, placed: PlacedOriginals): SynodalVerse[] {
+  const verses: SynodalVerse[] = [];
+  for (const book of BOOKS) {
+    const parsed = synodal.get(book.code);
+    if (!parsed) continue;
+    for (const chapter of parsed.chapters) {
+      chapter.verses.forEach((text, i) => {
+        verses.push({
+          code: book.code,
+          title: book.title,
+          ch: chapter.n,
+          v: i + 1,
+          words: verseWords(text),
+          tokens: placed.get(`${book.code} ${chapter.n}:${i + 1}`) ?? [],
+        });
+      });
+    }
+  }
+  return verses;
+}
+
 export async function alignSynodal(
-  synodal: SynodalText,
-  placed: PlacedOriginals,
+  synodal: readonly SynodalVerse[],
   lemmaOf: (key: string) => string,
   options: AlignOptions,
   progress?: AlignProgress,
@@ -62,25 +86,7 @@ export async function alignSynodal(
 ): Promise<AlignedVerse[]> {
   const lemmaOfWord = (w: VerseWord) => (w.proper && names?.lemmas.get(w.key)) || lemmaOf(w.key);
   const nameLemmas = new Set<string>();
-  const verses: Omit<AlignedVerse, 'wordIds' | 'tokenWords'>[] = [];
-  for (const book of BOOKS) {
-    const parsed = synodal.get(book.code);
-    if (!parsed) continue;
-    for (const chapter of parsed.chapters) {
-      chapter.verses.forEach((text, i) => {
-        const words = verseWords(text);
-        verses.push({
-          code: book.code,
-          title: book.title,
-          ch: chapter.n,
-          v: i + 1,
-          words,
-          lemmas: words.map(lemmaOfWord),
-          tokens: placed.get(`${book.code} ${chapter.n}:${i + 1}`) ?? [],
-        });
-      });
-    }
-  }
+  const verses = synodal.map((v) => ({ ...v, lemmas: v.words.map(lemmaOfWord) }));
   for (const v of verses) v.words.forEach((w, j) => w.proper && isContentWord('ru', w.key) && nameLemmas.add(v.lemmas[j]!));
   const skeletons = new Map<string, string>();
   const skeleton = (key: string, latin: () => string | undefined) => {
@@ -91,7 +97,7 @@ export async function alignSynodal(
   const affinity = names && ((word: string) => {
     if (!nameLemmas.has(word)) return undefined;
     const own = skeleton(word, () => cyrillicToLatin(word));
-    return (id: string) => (skeletonLikeness(own, skeleton(id, () => names.translitOf(id))) >= NAME_LIKENESS ? NAME_PRIOR : 1);
+    return (id: string) => (skeletonsAlike(own, skeleton(id, () => names.translitOf(id)), NAME_LIKENESS) ? NAME_PRIOR : 1);
   });
   const links = await alignVerses(verses.map((v) => ({ words: v.lemmas, tokens: v.tokens })), options, progress, affinity, threads);
   return verses.map((v, k) => ({ ...v, ...links[k]! }));

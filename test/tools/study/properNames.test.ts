@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { DEFAULT_ALIGN_OPTIONS } from '../../../tools/study/aligner.ts';
 import { alignVerses, type ParallelVerse } from '../../../tools/study/wordAlignment.ts';
-import { nameLikeness, properLemmas } from '../../../tools/study/properNames.ts';
+import { nameLikeness, properLemmas, skeletonLikeness, skeletonsAlike } from '../../../tools/study/properNames.ts';
 import { verseWords } from '../../../tools/study/words.ts';
 import { renderingCounts, russianArticles, type AlignedVerse } from '../../../tools/study/strongData.ts';
 
@@ -69,4 +69,13 @@ test('function words render nothing: a number never lists «в» or «собою
   assert.deepEqual(ru['G3'], { short: 'аваддон', def: 'аваддон — 1' });
   const often = russianArticles(renderingCounts([...corpus, ...Array.from({ length: 5 }, () => article('царствие'))]));
   assert.deepEqual(often['G3588'], { short: 'царствие', def: 'царствие — 7' }, 'a rendering of one link in forty stays');
+});
+
+test('the quick likeness check answers as the full measure does', () => {
+  const skeletons = ['', 'b', 'bd', 'bdk', 'kbd', 'bdks', 'mlksdk', 'mlkd', 'brhm', 'brm', 'sbd', 'bds', 'ksrsbd', 'kr'];
+  for (const a of skeletons) {
+    for (const b of skeletons) {
+      for (const least of [0.5, 0.6, 0.75]) assert.equal(skeletonsAlike(a, b, least), skeletonLikeness(a, b) >= least, `${a} ${b} ${least}`);
+    }
+  }
 });
