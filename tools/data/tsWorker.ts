@@ -10,5 +10,5 @@ export const WORKER_YOUNG_MB = 8;
 
 export function tsWorker(file: URL, workerData: unknown, transferList: readonly TransferListItem[] = []): Worker {
   const boot = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(file.href)}); })`;
-  return new Worker(boot, { eval: true, workerData, transferList: [...transferList], resourceLimits: { maxYoungGenerationSizeMb: WORKER_YOUNG_MB, ...(process.env.OG ? { maxOldGenerationSizeMb: Number(process.env.OG) } : {}) } });
+  return new Worker(boot, { eval: true, workerData, transferList: [...transferList], resourceLimits: { maxYoungGenerationSizeMb: WORKER_YOUNG_MB } });
 }

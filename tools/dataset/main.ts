@@ -1,11 +1,13 @@
 // `npm run data -- --sources <dir> [--out <dir>] [--threads <n>]`: builds the study data set and
 // says how long each stage took and how much memory the build needed at most.
 import { buildDataSet } from './build.ts';
+import { keepHeapsTight } from './heapGrowth.ts';
 import { SourceError } from '../data/errors.ts';
 import { USAGE, outputFolders, parseArgs } from '../data/folders.ts';
 import { consoleReporter } from '../data/progress.ts';
 import { peakMemoryMb, planReporter, stageTimesLine } from '../data/stagePlan.ts';
 
+keepHeapsTight();
 try {
   const args = parseArgs(process.argv.slice(2));
   const started = Date.now();
