@@ -15,6 +15,7 @@ import { backupNotesNow } from './vault/backup.ts';
 import { failureMessage } from './core/errorLog.ts';
 import { followDataBuild } from './scripture/dataBuild.ts';
 import { preloadQuickStartFiles } from './scripture/quickStart.ts';
+import { countingRequests } from './requestActivity.ts';
 
 export const WARMUP_DELAY_MS = 50;
 export const CACHE_SYNC_DELAY_MS = 600;
@@ -82,7 +83,7 @@ function scheduleWarmUp(ctx: Context, out: Console): void {
 
 export function startServer(config: Config, out: Console = console): Promise<RunningServer> {
   const ctx = createContext(config);
-  const server = http.createServer(createRequestListener(ctx, ROUTES));
+  const server = http.createServer(countingRequests(ctx, createRequestListener(ctx, ROUTES)));
   const close = () => new Promise<void>((resolve) => server.close(() => resolve()));
   return new Promise((resolve) => {
     server.once('error', (err: NodeJS.ErrnoException) => {

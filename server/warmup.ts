@@ -5,6 +5,7 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Context } from './core/context.ts';
 import { preloadGz } from './core/dataFiles.ts';
+import { whenQuiet } from './requestActivity.ts';
 import { books, getBook } from './scripture/bookStore.ts';
 import { buildComIndex } from './scripture/commentaries.ts';
 import { formsOf, LEMMA_FILE } from './scripture/lemmas.ts';
@@ -31,22 +32,26 @@ type Step = (ctx: Context) => void | Iterable<void> | Promise<void>;
 const STEPS: readonly Step[] = [
   (ctx) => void books(ctx),
   (ctx) => WARM_BOOKS.forEach((title) => getBook(ctx, title)),
-  (ctx) => preloadGz(ctx, 'translations.json.gz'),
+  (ctx) => preloadGz(ctx, 'translations.json.gz', () => whenQuiet(ctx, true)),
   (ctx) => preloadGz(ctx, 'sections.json.gz'),
   (ctx) => synodalTextSteps(ctx),
-  (ctx) => preloadGz(ctx, LEMMA_FILE),
+  (ctx) => preloadGz(ctx, LEMMA_FILE, () => whenQuiet(ctx, true)),
   (ctx) => void formsOf(ctx, 'свет'),
   (ctx) => noteIndex(ctx).ready(),
   (ctx) => noteIndex(ctx).save(),
   (ctx) => noteIndex(ctx).termSteps(),
-  ...WARM_FILES.map((file): Step => (ctx) => preloadGz(ctx, file)),
-  (ctx) => void buildComIndex(ctx),
+  ...WARM_FILES.map((file): Step => (ctx) => preloadGz(ctx, file, () => whenQuiet(ctx, true))),
+  async (ctx) => {
+    await whenQuiet(ctx, true);
+    buildComIndex(ctx);
+  },
   (ctx) => writeQuickStartFiles(ctx),
 ];
 
-/** Runs every step, letting requests in between; yields the number of catalogue entries. Raises on the first failure. */
+/** Runs every step at a quiet moment, letting requests in between; yields the number of catalogue entries. Raises on the first failure. */
 export async function warmUp(ctx: Context): Promise<number> {
   for (const step of STEPS) {
+    await whenQuiet(ctx);
     const slices = step(ctx);
     if (slices instanceof Promise) await slices;
     else if (slices) {

@@ -113,15 +113,18 @@ const gunzipLater = promisify(zlib.gunzip);
 
 /**
  * Reads a top-level data file into memory as `readGz` does, with the reading and unpacking
- * done off the main thread: only the parse holds requests up.
+ * done off the main thread: only the parse holds requests up, and it waits for `beforeParse`.
  */
-export async function preloadGz(ctx: Context, name: string): Promise<void> {
+export async function preloadGz(ctx: Context, name: string, beforeParse: () => Promise<void> = async () => {}): Promise<void> {
   if (ctx.cache.gz.has(name)) return;
   const file = fileCachePath(ctx, name);
   const origin = originOf(file);
   let value: unknown = null;
   try {
-    value = JSON.parse((await gunzipLater(await fs.promises.readFile(file))).toString('utf8'));
+    const unpacked = await gunzipLater(await fs.promises.readFile(file));
+    await beforeParse();
+    if (ctx.cache.gz.has(name)) return;
+    value = JSON.parse(unpacked.toString('utf8'));
   } catch {
     value = null;
   }
