@@ -3,7 +3,8 @@
 // display), and the window's page is watched through the browser's debugging port until
 // the first verse of the chapter is part of the drawn page. The first start of a fresh
 // profile and tree is not counted: it builds the page when the build is stale, makes the
-// browser's profile and fills the data mirror, as only the first start of a machine does.
+// browser's profile, fills the data mirror and writes the derived files of the first
+// answers (it runs to the end of its warm-up), as only the first start of a machine does.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -57,12 +58,27 @@ function startProgram(env: NodeJS.ProcessEnv): Started {
   return { child, output: () => output, listeningAt: () => listeningAt };
 }
 
+/** Whether any process of the group is left. */
+function groupAlive(pid: number): boolean {
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Ends the program's whole process group and waits until it is gone, its browser too: the next start must not meet it. */
 async function stopProgram(p: Started): Promise<void> {
-  if (p.child.exitCode !== null || p.child.signalCode !== null) return;
-  const exited = new Promise((r) => p.child.once('exit', r));
-  process.kill(-p.child.pid!, 'SIGTERM');
-  await Promise.race([exited, delay(10_000)]);
-  if (p.child.exitCode === null && p.child.signalCode === null) process.kill(-p.child.pid!, 'SIGKILL');
+  const pid = p.child.pid!;
+  if (!groupAlive(pid)) return;
+  process.kill(-pid, 'SIGTERM');
+  for (const started = Date.now(); groupAlive(pid); await delay(20)) {
+    if (Date.now() - started > 10_000) {
+      process.kill(-pid, 'SIGKILL');
+      break;
+    }
+  }
 }
 
 async function debugConnection(port: number, p: Started, deadline: number): Promise<DebugConnection> {
@@ -74,23 +90,29 @@ async function debugConnection(port: number, p: Started, deadline: number): Prom
   }
 }
 
-/** The wall-clock time the window's page first drew the verse. */
+/**
+ * The wall-clock time the window's page first drew the verse. The window's one page target
+ * is followed from its loading page on, through one session that outlives its navigations.
+ */
 async function chapterShownAt(debug: DebugConnection, p: Started, deadline: number): Promise<number> {
   const { conn } = debug;
+  let sessionId: string | null = null;
   for (;;) {
     if (Date.now() > deadline) throw new Error('the chapter never showed; the program printed:\n' + p.output());
-    const { targetInfos } = await conn.send('Target.getTargets');
-    const page = (targetInfos as { type: string; targetId: string; url: string }[]).find((t) => t.type === 'page' && t.url.startsWith('http://127.0.0.1:'));
-    if (!page) {
+    if (sessionId === null) {
+      const { targetInfos } = await conn.send('Target.getTargets');
+      const page = (targetInfos as { type: string; targetId: string }[]).find((t) => t.type === 'page');
+      if (page) sessionId = (await conn.send('Target.attachToTarget', { targetId: page.targetId, flatten: true })).sessionId;
+      else await delay(10);
+      continue;
+    }
+    const { result } = await conn.send('Runtime.evaluate', { expression: 'location.protocol', returnByValue: true }, sessionId).catch(() => ({ result: null }));
+    if (result?.value !== 'http:') {
       await delay(10);
       continue;
     }
-    const { sessionId } = await conn.send('Target.attachToTarget', { targetId: page.targetId, flatten: true });
     // a navigation of the page in between ends the evaluation; the next round looks again
-    const r = await conn
-      .send('Runtime.evaluate', { expression: SHOWN_AT, awaitPromise: true, returnByValue: true }, sessionId)
-      .catch(() => null);
-    await conn.send('Target.detachFromTarget', { sessionId }).catch(() => {});
+    const r = await conn.send('Runtime.evaluate', { expression: SHOWN_AT, awaitPromise: true, returnByValue: true }, sessionId).catch(() => null);
     if (r && !r.exceptionDetails && typeof r.result?.value === 'number') return r.result.value;
   }
 }
@@ -100,7 +122,9 @@ interface StartTimes {
   shown: number;
 }
 
-async function timeOneStart(env: NodeJS.ProcessEnv): Promise<StartTimes> {
+const WARM = /кэш прогрет за \d+ мс|прогрев не удался/;
+
+async function timeOneStart(env: NodeJS.ProcessEnv, untilWarm = false): Promise<StartTimes> {
   const debugPort = await freePort();
   const started = Date.now();
   const p = startProgram({ ...env, OLMARA_DEBUG_PORT: String(debugPort) });
@@ -109,6 +133,10 @@ async function timeOneStart(env: NodeJS.ProcessEnv): Promise<StartTimes> {
   try {
     debug = await debugConnection(debugPort, p, deadline);
     const shown = (await chapterShownAt(debug, p, deadline)) - started;
+    while (untilWarm && !WARM.test(p.output())) {
+      if (Date.now() > deadline) throw new Error('the warm-up never ended; the program printed:\n' + p.output());
+      await delay(100);
+    }
     return { shown, listening: p.listeningAt() - started };
   } finally {
     debug?.disconnect();
@@ -149,7 +177,7 @@ if (typeof set === 'string') {
     };
     env.BIBLE_USER_FILE = path.join(tree.dataLocal, 'app-user.json');
     fs.writeFileSync(env.BIBLE_USER_FILE, JSON.stringify({ lastPos: { book: 'Бытие', chapter: 1 }, settings: { onboarded: true } }));
-    const first = await timeOneStart(env);
+    const first = await timeOneStart(env, true);
     const times: StartTimes[] = [];
     for (let i = 0; i < STARTS; i++) times.push(await timeOneStart(env));
     const figure = (pick: (t: StartTimes) => number) => ({
@@ -164,6 +192,7 @@ if (typeof set === 'string') {
     ]);
   } finally {
     await display?.stop();
-    tree.remove();
+    // the browser's crash reporter may still be writing into the tree for a moment
+    fs.rmSync(tree.appDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }
