@@ -50,13 +50,15 @@ function stillCurrent(ctx: Context, rel: string, value: unknown): boolean {
 }
 
 /**
- * The remembered value of a top-level data file when it still stands for the file a read
- * would take now (so whatever is derived from it matches that file); else null.
+ * The remembered value of a top-level data file with the file it was read from, while that
+ * file is as it was then; else null.
  */
-export function currentGz(ctx: Context, name: string): unknown {
+export function rememberedGz(ctx: Context, name: string): { value: unknown; file: string } | null {
   const value = ctx.cache.gz.get(name);
-  if (value === undefined || !stillCurrent(ctx, name, value)) return null;
-  return fileCachePath(ctx, name) === ctx.cache.origins.get(name)!.file ? value : null;
+  const origin = ctx.cache.origins.get(name);
+  if (value === undefined || value === null || !origin || origin.mtimeMs === null) return null;
+  const now = originOf(origin.file);
+  return now.mtimeMs === origin.mtimeMs && now.size === origin.size ? { value, file: origin.file } : null;
 }
 
 /** Drops the remembered data files that changed on disk (and every remembered failure). */

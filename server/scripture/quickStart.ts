@@ -3,7 +3,7 @@
 // what the warm-up has read, whenever they are missing or stand for older files. A failure
 // to write one is logged; the answers then come from the data files as before.
 import type { Context } from '../core/context.ts';
-import { currentGz, fileCachePath, folderStamp, objectField } from '../core/dataFiles.ts';
+import { fileCachePath, folderStamp, objectField, rememberedGz } from '../core/dataFiles.ts';
 import { gzMark } from '../core/derivedFiles.ts';
 import { books, STRONG_FILE, writeStrongSections } from './bookStore.ts';
 import { TRANSLATIONS_FILE, writeChapterPacks } from './chapterPacks.ts';
@@ -13,11 +13,14 @@ import { builtSynodalText } from './synodalText.ts';
 
 type Writer = (ctx: Context) => Generator<void> | void;
 
-/** The value in memory of a data file and the mark of the file it stands for, or null. */
+/**
+ * The value in memory of a data file and its mark, when the file it was read from and the
+ * file a read would take now (the mirror's copy may have come since) hold the same; else null.
+ */
 function readFile(ctx: Context, name: string): { value: unknown; mark: string } | null {
-  const value = currentGz(ctx, name);
-  const mark = value === null ? null : gzMark(fileCachePath(ctx, name));
-  return mark ? { value, mark } : null;
+  const read = rememberedGz(ctx, name);
+  const mark = read ? gzMark(read.file) : null;
+  return mark && gzMark(fileCachePath(ctx, name)) === mark ? { value: read!.value, mark } : null;
 }
 
 const WRITERS: readonly Writer[] = [

@@ -18,6 +18,8 @@ import { markContaining, searchText } from '../../../server/scripture/synodalTex
 import { searchForm } from '../../../server/scripture/query.ts';
 import type { VerseFilter } from '../../../server/scripture/verseFilter.ts';
 import { warmUp } from '../../../server/warmup.ts';
+import { writeQuickStartFiles } from '../../../server/scripture/quickStart.ts';
+import { readGz } from '../../../server/core/dataFiles.ts';
 import { seeded } from '../../helpers/seeded.ts';
 import { makeTree, writeGzJson, writeText, type TestTree } from '../../helpers/tree.ts';
 
@@ -190,6 +192,28 @@ test('a synchronisation that finds the data files changed stops the use of what 
     syncCache(ctx);
     const after = assembleChapter(ctx, 'Бытие', 2, { trans: [], withTranslations: true, withCommentaries: false })!;
     assert.deepEqual(after.translations, { web: { title: 'WEB', verses: { '1': 'Thus' } } });
+  } finally {
+    tree.remove();
+  }
+});
+
+test('the derived files are written from data read before the mirror had its copies', async () => {
+  const tree = makeTree();
+  try {
+    writeSet(tree, 5);
+    const first = contextFor(tree);
+    readGz(first, 'translations.json.gz');
+    formsOf(first, 'свет');
+    readGz(first, 'strong.json.gz');
+    syncCache(first);
+    assert.ok(fs.existsSync(path.join(tree.dataLocal, 'cache', 'translations.json.gz')), 'the mirror has its copy now');
+    for (const _ of writeQuickStartFiles(first));
+    const next = contextFor(tree);
+    const gen = assembleChapter(next, 'Бытие', 1, { trans: [], withTranslations: true, withCommentaries: false })!;
+    assert.deepEqual(Object.keys(gen.translations), ['kjv', 'untitled']);
+    assert.deepEqual(sectionsFor(next, 'Псалтирь', 2), [{ verse: 1, title: 'Из Стронга' }]);
+    assert.deepEqual(formsOf(next, 'Светом'), ['свет', 'светом', 'света']);
+    for (const file of ['translations.json.gz', 'strong.json.gz', 'lemmas.json.gz']) assert.equal(next.cache.gz.has(file), false, `${file} was not read`);
   } finally {
     tree.remove();
   }
