@@ -1,12 +1,11 @@
 // Daily copies of the vault's notes in dated folders outside the vault, the 14 newest kept.
 // A copy is assembled in a hidden folder and renamed into place only when complete, so a
 // backup that fails half-way never leaves a day folder that counts as the day's copy.
-// Copying runs in short slices, so the server answers requests while a large vault is copied,
-// and one backup of a root runs at a time.
+// Copying runs beside the server's work, so it answers requests while a large vault is
+// copied, and one backup of a root runs at a time.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Context } from '../core/context.ts';
 import { walkNoteFiles } from './noteWalk.ts';
 import { walkFiles } from './walk.ts';
@@ -16,8 +15,8 @@ export const KEPT_DAYS = 14;
 export const USER_COPY_NAME = 'app-user.json';
 const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
 const PARTIAL_MARK = '.partial-';
-/** How long one slice of copying may hold the event loop. */
-const SLICE_MS = 8;
+/** Notes copied at the same time. */
+const COPIES_AT_ONCE = 8;
 
 /** A day folder's name: YYYY-MM-DD and a real calendar date ("2026-13-45" is not one). */
 export function isDayName(name: string): boolean {
@@ -82,24 +81,24 @@ function countDayFiles(dayDir: string): number {
 
 /** Copies the notes and the user data file into `into`; returns the notes' count and bytes. */
 async function copyInto(ctx: Context, into: string): Promise<{ files: number; bytes: number }> {
-  let files = 0;
-  let bytes = 0;
+  const notes = walkNoteFiles(ctx.config);
   fs.mkdirSync(into, { recursive: true });
-  let sliceStart = performance.now();
-  for (const note of walkNoteFiles(ctx.config)) {
-    const target = path.join(into, note.rel);
-    fs.mkdirSync(path.dirname(target), { recursive: true });
-    fs.copyFileSync(note.full, target);
-    files += 1;
-    bytes += fs.statSync(target).size;
-    if (performance.now() - sliceStart > SLICE_MS) {
-      await nextTurn();
-      sliceStart = performance.now();
+  for (const dir of new Set(notes.map((n) => path.dirname(n.rel)))) fs.mkdirSync(path.join(into, dir), { recursive: true });
+  let bytes = 0;
+  let next = 0;
+  // The copies are made by the file system's worker threads, a few at a time, so the
+  // server's own thread stays free for requests while a large vault is copied.
+  const copier = async () => {
+    for (let i = next++; i < notes.length; i = next++) {
+      const target = path.join(into, notes[i]!.rel);
+      await fs.promises.copyFile(notes[i]!.full, target);
+      bytes += (await fs.promises.stat(target)).size;
     }
-  }
+  };
+  await Promise.all(Array.from({ length: COPIES_AT_ONCE }, copier));
   const user = soundUserData(ctx.config.userFile);
   if (user) fs.writeFileSync(path.join(into, USER_COPY_NAME), user);
-  return { files, bytes };
+  return { files: notes.length, bytes };
 }
 
 /**
