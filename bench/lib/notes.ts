@@ -34,13 +34,24 @@ function noteText(rand: () => number, n: number): string {
 }
 
 /** Adds notes `from`..`to`-1 to the tree's notes folder; returns the bytes written. */
+/** How long before the run the generated notes were last changed. */
+const NOTE_AGE_MS = 60 * 60_000;
+
+/**
+ * Writes notes `from`…`to` and dates them an hour back, as the notes of a real vault were
+ * written before the program starts, not in the seconds before it reads them (a change that
+ * recent cannot be told apart from the next one by its time, so nothing read then is kept).
+ */
 export function addNotes(tree: TestTree, rand: () => number, from: number, to: number): number {
   let bytes = 0;
+  const written = new Date(Date.now() - NOTE_AGE_MS);
   for (let i = from; i < to; i++) {
     const dir = path.join(tree.notesDir, `Папка ${String(i % NOTE_FOLDERS).padStart(3, '0')}`);
     if (i < NOTE_FOLDERS) fs.mkdirSync(dir, { recursive: true });
     const text = noteText(rand, i);
-    fs.writeFileSync(path.join(dir, `Заметка ${i}.md`), text);
+    const file = path.join(dir, `Заметка ${i}.md`);
+    fs.writeFileSync(file, text);
+    fs.utimesSync(file, written, written);
     bytes += Buffer.byteLength(text);
   }
   return bytes;
