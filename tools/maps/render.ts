@@ -27,6 +27,8 @@ const COLOURS = { sea: '#c9dde9', land: '#efe6d2', coast: '#6f8799', dot: '#9b1c
 const DOT = 4.5;
 const EARTH_KM = 6371;
 const ROUND_KM = [1, 2, 5, 10, 20, 25, 50, 100, 200, 250, 500, 1000];
+/** Degrees of land kept around a map's bounds when the land is cut to it. */
+export const LAND_MARGIN = 1;
 
 const escapeXml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
@@ -55,7 +57,7 @@ function labelSvg(l: PlacedLabel): string {
 
 export function renderMap(region: MapRegion, points: readonly MapPoint[], world: Land, credit: string, fontFile: string): RenderedMap {
   const { projection, width, height } = projectionFor(region);
-  const land = clipLand(world, region.bounds, 1);
+  const land = clipLand(world, region.bounds, LAND_MARGIN);
   projection.clipExtent([[0, 0], [width, height]]);
   const path = geoPath(projection);
   const layout = new LabelLayout({ x: 2, y: 2, w: width - 4, h: height - 4 }, DOT);

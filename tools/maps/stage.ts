@@ -16,9 +16,9 @@ import { findFont, missingFontMessage, systemFont } from './font.ts';
 import { readGeocoding } from './geocoding.ts';
 import { namePlaces, placeArticle, type NamedPlace } from './places.ts';
 import { REGIONS, type MapRegion } from './regions.ts';
-import { renderMap, type MapPoint } from './render.ts';
+import { LAND_MARGIN, renderMap, type MapPoint } from './render.ts';
 import { collectNameForms, type NameForms, type StrongWordsFile } from './synodalNames.ts';
-import { loadLand } from './topology.ts';
+import { areaAround, loadLand } from './topology.ts';
 
 export const MAP_SOURCE =
   'OpenBible.info, Bible Geocoding Data (CC BY 4.0); суша и берег — Natural Earth (общественное достояние); ' +
@@ -109,8 +109,10 @@ export function buildMaps(input: MapsInput, report: Reporter): MapsSummary {
   const maps: MapRecord[] = [];
   let drawn = 0;
   if (fontFile) {
+    // Each detail of the land is decoded only around the maps drawn with it.
+    const landOf = (region: MapRegion) => loadLand(region.land, areaAround(regions.filter((r) => r.land === region.land).map((r) => r.bounds), LAND_MARGIN));
     for (const region of regions) {
-      const map = renderMap(region, pointsFor(region, named), loadLand(region.land), MAP_CREDIT, fontFile);
+      const map = renderMap(region, pointsFor(region, named), landOf(region), MAP_CREDIT, fontFile);
       writeFileSafe(path.join(dir, 'images', region.image), map.png);
       maps.push({
         image: region.image,

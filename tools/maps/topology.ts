@@ -18,37 +18,81 @@ export interface Land {
   coast: MultiLineString;
 }
 
-function decodeArcs(topology: Topology): Position[][] {
-  const t = topology.transform;
-  return topology.arcs.map((arc) => {
-    if (!t) return arc.map(([x, y]) => [x, y]);
-    let x = 0;
-    let y = 0;
-    return arc.map(([dx, dy]) => {
-      x += dx;
-      y += dy;
-      return [x * t.scale[0] + t.translate[0], y * t.scale[1] + t.translate[1]];
-    });
-  });
+/** A box of longitudes and latitudes: west, south, east, north. */
+export type Area = readonly [number, number, number, number];
+
+/** The arcs' points in one piece, x and y side by side, each arc from `start[a]` to `start[a + 1]` (in points), and each arc's box. */
+interface Arcs {
+  xy: Float64Array;
+  start: Int32Array;
+  boxes: Float64Array;
 }
 
-function ringOf(indexes: number[], arcs: Position[][]): Position[] {
+function decodeArcs(topology: Topology): Arcs {
+  const t = topology.transform;
+  const start = new Int32Array(topology.arcs.length + 1);
+  topology.arcs.forEach((arc, a) => (start[a + 1] = start[a]! + arc.length));
+  const xy = new Float64Array(2 * start[topology.arcs.length]!);
+  const boxes = new Float64Array(4 * topology.arcs.length);
+  topology.arcs.forEach((arc, a) => {
+    let at = 2 * start[a]!;
+    let x = 0;
+    let y = 0;
+    let [w, s, e, n] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (const [dx, dy] of arc) {
+      if (t) {
+        x += dx;
+        y += dy;
+      }
+      const px = t ? x * t.scale[0] + t.translate[0] : dx;
+      const py = t ? y * t.scale[1] + t.translate[1] : dy;
+      xy[at++] = px;
+      xy[at++] = py;
+      [w, s, e, n] = [Math.min(w, px), Math.min(s, py), Math.max(e, px), Math.max(n, py)];
+    }
+    boxes.set([w, s, e, n], 4 * a);
+  });
+  return { xy, start, boxes };
+}
+
+const arcOf = (i: number) => (i < 0 ? ~i : i);
+
+function ringOf(indexes: number[], arcs: Arcs): Position[] {
   const ring: Position[] = [];
   for (const i of indexes) {
-    const arc = i < 0 ? [...arcs[~i]!].reverse() : arcs[i]!;
+    const a = arcOf(i);
+    const [first, end] = [arcs.start[a]!, arcs.start[a + 1]!];
     // Consecutive arcs share their joining point.
-    ring.push(...(ring.length ? arc.slice(1) : arc));
+    const skip = ring.length ? 1 : 0;
+    for (let k = skip; k < end - first; k++) {
+      const p = i < 0 ? end - 1 - k : first + k;
+      ring.push([arcs.xy[2 * p]!, arcs.xy[2 * p + 1]!]);
+    }
   }
   return ring;
 }
 
-export function decodeLand(topology: Topology): Land {
+/** Whether any arc of the polygon reaches into `area` (edges included). */
+function touches(polygon: number[][], arcs: Arcs, [w, s, e, n]: Area): boolean {
+  let [pw, ps, pe, pn] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (const ring of polygon) {
+    for (const i of ring) {
+      const b = 4 * arcOf(i);
+      [pw, ps, pe, pn] = [Math.min(pw, arcs.boxes[b]!), Math.min(ps, arcs.boxes[b + 1]!), Math.max(pe, arcs.boxes[b + 2]!), Math.max(pn, arcs.boxes[b + 3]!)];
+    }
+  }
+  return pe >= w && pw <= e && pn >= s && ps <= n;
+}
+
+/** The land polygons of the topology; with `area`, only those that reach into it. */
+export function decodeLand(topology: Topology, area?: Area): Land {
   const arcs = decodeArcs(topology);
   const polygons: Position[][][] = [];
   for (const object of Object.values(topology.objects)) {
     for (const g of object.geometries ?? []) {
       const list = g.type === 'Polygon' ? [g.arcs as number[][]] : g.type === 'MultiPolygon' ? (g.arcs as number[][][]) : [];
       for (const polygon of list) {
+        if (area && !touches(polygon, arcs, area)) continue;
         const rings = polygon.map((ring) => ringOf(ring, arcs));
         // Quantisation flattens a few islets into rings of collinear points, which a spherical
         // polygon reads as the whole globe but its own speck; they are left out.
@@ -60,6 +104,16 @@ export function decodeLand(topology: Topology): Land {
     polygons: { type: 'MultiPolygon', coordinates: polygons },
     coast: { type: 'MultiLineString', coordinates: polygons.flat() },
   };
+}
+
+/** The box around all `boxes`, widened by `margin` degrees on every side. */
+export function areaAround(boxes: readonly Area[], margin: number): Area {
+  return [
+    Math.min(...boxes.map((b) => b[0])) - margin,
+    Math.min(...boxes.map((b) => b[1])) - margin,
+    Math.max(...boxes.map((b) => b[2])) + margin,
+    Math.max(...boxes.map((b) => b[3])) + margin,
+  ];
 }
 
 type Edge = [inside: (p: Position) => boolean, cross: (a: Position, b: Position) => Position];
@@ -86,7 +140,7 @@ function clipRing(ring: Position[], [inside, cross]: Edge): Position[] {
  * Mercator maps draw a box of degrees as a rectangle, so with a margin around the map the
  * cut edges stay outside the picture, and only the points near the map are projected.
  */
-export function clipLand(land: Land, [west, south, east, north]: readonly [number, number, number, number], margin: number): Land {
+export function clipLand(land: Land, [west, south, east, north]: Area, margin: number): Land {
   const [w, s, e, n] = [west - margin, south - margin, east + margin, north + margin];
   const edges: Edge[] = [
     [(p) => p[0]! >= w, (a, b) => at(a, b, (w - a[0]!) / (b[0]! - a[0]!))],
@@ -104,14 +158,20 @@ export function clipLand(land: Land, [west, south, east, north]: readonly [numbe
   return { polygons: { type: 'MultiPolygon', coordinates: polygons }, coast: { type: 'MultiLineString', coordinates: polygons.flat() } };
 }
 
-const loaded = new Map<LandDetail, Land>();
+const loaded = new Map<string, Land>();
 
-export function loadLand(detail: LandDetail): Land {
-  let land = loaded.get(detail);
+/**
+ * The land of Natural Earth at `detail`; with `area`, only the polygons that reach into it, so
+ * the maps of one part of the world hold none of the rest. `clipLand` cuts both the same way
+ * within the area.
+ */
+export function loadLand(detail: LandDetail, area?: Area): Land {
+  const key = `${detail} ${area?.join(' ') ?? 'world'}`;
+  let land = loaded.get(key);
   if (!land) {
     const file = createRequire(import.meta.url).resolve(`world-atlas/land-${detail}.json`);
-    land = decodeLand(JSON.parse(fs.readFileSync(file, 'utf8')) as Topology);
-    loaded.set(detail, land);
+    land = decodeLand(JSON.parse(fs.readFileSync(file, 'utf8')) as Topology, area);
+    loaded.set(key, land);
   }
   return land;
 }

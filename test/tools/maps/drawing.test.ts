@@ -6,8 +6,9 @@ import { Resvg } from '@resvg/resvg-js';
 import { geoContains } from 'd3-geo';
 import { findFont, FONT_FAMILY } from '../../../tools/maps/font.ts';
 import { LabelLayout, overlaps, textWidth, type Box } from '../../../tools/maps/labels.ts';
-import { scaleBar } from '../../../tools/maps/render.ts';
-import { clipLand, loadLand } from '../../../tools/maps/topology.ts';
+import { LAND_MARGIN, scaleBar } from '../../../tools/maps/render.ts';
+import { REGIONS } from '../../../tools/maps/regions.ts';
+import { areaAround, clipLand, loadLand } from '../../../tools/maps/topology.ts';
 
 test('the estimated width of a name is at least what the renderer draws', () => {
   const font = findFont();
@@ -77,6 +78,18 @@ test('the land cut to a map keeps its coast and sea and only the points near the
   assert.ok(!on(34.6, 32.5) && !on(34.9, 29.2), 'the sea off Sharon and the gulf of Aqaba are sea');
   const points = (l: typeof world) => l.coast.coordinates.reduce((n, ring) => n + ring.length, 0);
   assert.ok(points(land) < points(world) / 20, `${points(land)} of ${points(world)} points kept`);
+});
+
+test('land decoded only around the maps cuts to the same land as the whole world', () => {
+  for (const detail of ['10m', '50m'] as const) {
+    const maps = REGIONS.filter((r) => r.land === detail);
+    const near = loadLand(detail, areaAround(maps.map((r) => r.bounds), LAND_MARGIN));
+    const world = loadLand(detail);
+    assert.ok(near.polygons.coordinates.length < world.polygons.coordinates.length / 4, `${detail}: ${near.polygons.coordinates.length} polygons kept`);
+    for (const region of maps) {
+      assert.deepEqual(clipLand(near, region.bounds, LAND_MARGIN), clipLand(world, region.bounds, LAND_MARGIN), `${detail}: ${region.image}`);
+    }
+  }
 });
 
 test('a missing label font is a clear error', () => {
