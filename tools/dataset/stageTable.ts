@@ -5,6 +5,7 @@
 import path from 'node:path';
 import { buildMaps, type MapsInput, type MapsSummary } from '../maps/stage.ts';
 import { collectNameForms } from '../maps/synodalNames.ts';
+import { placeLexicon } from '../maps/englishNames.ts';
 import { buildStudyData, type StudySummary } from '../study/stage.ts';
 import type { StrongWordsFile } from '../study/strongData.ts';
 import { runInHelper } from '../data/helperThread.ts';
@@ -58,7 +59,7 @@ async function studyLine({ sources, dataDir, synodal, threads }: LineInput, repo
   const lexicon = buildLexicon(sources, report);
   writeGzJson(path.join(dataDir, 'strong-lexicon.json.gz'), { ...STRONGS_NOTE, entries: lexicon.entries });
   const lemmas = lemmasAside ?? (await lemmaTask({ synodal, dataDir }, report));
-  const mapsInput = (words: StrongWordsFile): MapsInput => ({ sources, dataDir, lexicon: lexicon.entries, nameForms: collectNameForms(words) });
+  const mapsInput = (words: StrongWordsFile): MapsInput => ({ sources, dataDir, lexicon: placeLexicon(lexicon.entries), nameForms: collectNameForms(words) });
   let mapsAside: Promise<MapsSummary> | undefined;
   const { summary: study, strongWords } = await buildStudyData(
     {

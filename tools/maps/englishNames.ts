@@ -51,7 +51,15 @@ const PLACE_WORDS =
   /\b(place|city|town|village|region|country|district|land|territory|province|kingdom|empire|Egypt|Babylonia|mountain|mount|hill|river|stream|brook|valley|plain|island|sea|lake|spring|fountain|well|desert|wilderness|capital|port|harbou?r)\b/i;
 
 /** Whether the lexicon describes the id as a place (rather than a person or a people). */
-export function isPlaceEntry(entry: LexiconEntry | undefined): boolean {
+/** What the maps read of a lexicon entry: its definition says whether the id names a place. */
+export type PlaceLexicon = Readonly<Record<string, Pick<LexiconEntry, 'def'>>>;
+
+/** The lexicon as the maps read it: a thread of the maps gets only the definitions, not whole entries. */
+export function placeLexicon(entries: Readonly<Record<string, LexiconEntry>>): PlaceLexicon {
+  return Object.fromEntries(Object.entries(entries).map(([id, e]) => [id, { def: e.def }]));
+}
+
+export function isPlaceEntry(entry: Pick<LexiconEntry, 'def'> | undefined): boolean {
   return Boolean(entry && PLACE_WORDS.test(entry.def));
 }
 
@@ -65,7 +73,7 @@ export class StrongIds {
 
   constructor(
     private readonly ids: NameIds,
-    private readonly lexicon: Readonly<Record<string, LexiconEntry>>,
+    private readonly lexicon: PlaceLexicon,
   ) {
     for (const [key, row] of ids) {
       const k = endingKey(key);

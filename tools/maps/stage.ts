@@ -9,9 +9,8 @@ import { BOOKS } from '../data/books.ts';
 import { SourceError, requireFile } from '../data/errors.ts';
 import { writeGzJson } from '../data/output.ts';
 import type { Reporter } from '../data/progress.ts';
-import type { LexiconEntry } from '../data/strongs.ts';
 import { percent } from '../data/progress.ts';
-import { readKjvNameIds, StrongIds } from './englishNames.ts';
+import { readKjvNameIds, StrongIds, type PlaceLexicon } from './englishNames.ts';
 import { findFont, missingFontMessage, systemFont } from './font.ts';
 import { readGeocoding } from './geocoding.ts';
 import { namePlaces, placeArticle, type NamedPlace } from './places.ts';
@@ -32,7 +31,7 @@ const MAJOR_VERSES = 40;
 export interface MapsInput {
   sources: string;
   dataDir: string;
-  lexicon: Readonly<Record<string, LexiconEntry>>;
+  lexicon: PlaceLexicon;
   regions?: readonly MapRegion[];
   /** The Synodal name forms by Strong's id (`collectNameForms`); read from "strong.json.gz" of the data folder when absent. */
   nameForms?: Map<string, NameForms>;
