@@ -92,7 +92,9 @@ async function copyInto(ctx: Context, into: string): Promise<{ files: number; by
     for (let i = next++; i < notes.length; i = next++) {
       const target = path.join(into, notes[i]!.rel);
       await fs.promises.copyFile(notes[i]!.full, target);
-      bytes += (await fs.promises.stat(target)).size;
+      // the size is read before it is added: `bytes += await …` would add to a stale total
+      const { size } = await fs.promises.stat(target);
+      bytes += size;
     }
   };
   await Promise.all(Array.from({ length: COPIES_AT_ONCE }, copier));

@@ -172,12 +172,18 @@ test('a backup that fails half-way leaves no day folder', async () => {
 test('backups asked for together run one after another and each finds the whole day folder', async () => {
   const tree = vaultTree();
   try {
-    for (let n = 0; n < 300; n++) writeText(path.join(tree.vault, 'Много', `Заметка ${n}.md`), `# ${n}\n` + 'текст '.repeat(200));
+    let bytes = ['# План', '', 'upper case', '{"v":1}'].reduce((sum, text) => sum + Buffer.byteLength(text), 0);
+    for (let n = 0; n < 300; n++) {
+      const text = `# ${n}\n` + 'текст '.repeat(200);
+      writeText(path.join(tree.vault, 'Много', `Заметка ${n}.md`), text);
+      bytes += Buffer.byteLength(text);
+    }
     const ctx = inProcess(tree);
     const at = new Date('2025-03-01T09:00:00Z');
     const [first, forced, again] = await Promise.all([backupNotesNow(ctx, false, at), backupNotesNow(ctx, true, at), backupNotesNow(ctx, false, at)]);
     assert.deepEqual([first.skipped, forced.skipped, again.skipped], [false, false, true]);
     assert.deepEqual([first.files, forced.files, again.files], [304, 304, 304]);
+    assert.deepEqual([first.bytes, forced.bytes], [bytes, bytes], 'every copied note is counted in the bytes');
     assert.deepEqual(fs.readdirSync(tree.backupRoot), ['2025-03-01'], 'no half-copied folder is left beside the day');
     assert.equal(fs.readFileSync(path.join(tree.backupRoot, '2025-03-01', 'Много', 'Заметка 299.md'), 'utf8').slice(0, 6), '# 299\n');
   } finally {
