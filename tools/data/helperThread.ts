@@ -1,7 +1,7 @@
 // Work of one line of stages handed to a worker thread of its own: a task exported by a module,
 // run with its input and a reporter whose progress goes straight to the build's reporter. A
 // fault comes back as the same SourceError, file and line included.
-import type { MessagePort } from 'node:worker_threads';
+import type { MessagePort, Worker } from 'node:worker_threads';
 import { SourceError } from './errors.ts';
 import type { Reporter } from './progress.ts';
 import { isReportMessage, reportRelay, type ReportMessage } from './reportPort.ts';
@@ -38,12 +38,13 @@ export type HelperTask<I, R> = (input: I, report: Reporter) => R | Promise<R>;
 
 const HELPER_FILE = new URL('./helperWorker.ts', import.meta.url);
 
-/** Runs `task` of `module` in a worker thread of its own and answers its result. */
-export function runInHelper<R>(module: URL, task: string, input: unknown, report: Reporter): Promise<R> {
+/**
+ * The answer of a worker that passes its report messages on and ends with one result or one
+ * fault: the result, or the fault as an error. A worker that stops without either fails with
+ * `ended`, given its exit code.
+ */
+export function workerAnswer<R>(worker: Worker, report: Reporter, ended: (code: number) => string): Promise<R> {
   return new Promise<R>((resolve, reject) => {
-    const port = report.port?.();
-    const order: HelperOrder = { module: module.href, task, input, ...(port ? { port } : {}) };
-    const worker = tsWorker(HELPER_FILE, order, port ? [port] : []);
     const relay = reportRelay(report);
     let settled = false;
     const settle = (fn: () => void) => {
@@ -57,6 +58,14 @@ export function runInHelper<R>(module: URL, task: string, input: unknown, report
       else settle(() => reject(faultOf(m)));
     });
     worker.on('error', (err) => settle(() => reject(err)));
-    worker.on('exit', (code) => settle(() => reject(new Error(`«${task}» завершилось без ответа (код ${code})`))));
+    worker.on('exit', (code) => settle(() => reject(new Error(ended(code)))));
   });
+}
+
+/** Runs `task` of `module` in a worker thread of its own and answers its result. */
+export function runInHelper<R>(module: URL, task: string, input: unknown, report: Reporter): Promise<R> {
+  const port = report.port?.();
+  const order: HelperOrder = { module: module.href, task, input, ...(port ? { port } : {}) };
+  const worker = tsWorker(HELPER_FILE, order, port ? [port] : []);
+  return workerAnswer<R>(worker, report, (code) => `«${task}» завершилось без ответа (код ${code})`);
 }

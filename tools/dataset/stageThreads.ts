@@ -4,13 +4,13 @@
 // back as the same SourceError, file and line included.
 import os from 'node:os';
 import type { Worker } from 'node:worker_threads';
-import { faultOf, type FaultMessage } from '../data/helperThread.ts';
+import { workerAnswer, type FaultMessage } from '../data/helperThread.ts';
 import type { Reporter } from '../data/progress.ts';
-import { isReportMessage, reportRelay, type ReportMessage } from '../data/reportPort.ts';
+import type { ReportMessage } from '../data/reportPort.ts';
 import { tsWorker } from '../data/tsWorker.ts';
 import { STAGE_LINES, type LineFigures, type LineInput } from './stageTable.ts';
 
-export type WorkerMessage = ReportMessage | { kind: 'result'; figures: LineFigures } | FaultMessage;
+export type WorkerMessage = ReportMessage | { kind: 'result'; result: LineFigures } | FaultMessage;
 
 export interface WorkerOrder {
   line: string;
@@ -25,27 +25,10 @@ export function defaultThreads(): number {
 const WORKER_FILE = new URL('./stageWorker.ts', import.meta.url);
 
 function runInWorker(order: WorkerOrder, report: Reporter, live: Set<Worker>): Promise<LineFigures> {
-  return new Promise<LineFigures>((resolve, reject) => {
-    const worker = tsWorker(WORKER_FILE, order);
-    live.add(worker);
-    const relay = reportRelay(report);
-    let settled = false;
-    const settle = (fn: () => void) => {
-      if (settled) return;
-      settled = true;
-      fn();
-    };
-    worker.on('message', (m: WorkerMessage) => {
-      if (isReportMessage(m)) relay(m);
-      else if (m.kind === 'result') settle(() => resolve(m.figures));
-      else settle(() => reject(faultOf(m)));
-    });
-    worker.on('error', (err) => settle(() => reject(err)));
-    worker.on('exit', (code) => {
-      live.delete(worker);
-      settle(() => reject(new Error(`этапы «${order.line}» завершились без ответа (код ${code})`)));
-    });
-  });
+  const worker = tsWorker(WORKER_FILE, order);
+  live.add(worker);
+  worker.once('exit', () => live.delete(worker));
+  return workerAnswer<LineFigures>(worker, report, (code) => `этапы «${order.line}» завершились без ответа (код ${code})`);
 }
 
 /** Runs every line of stages and answers their figures merged. */

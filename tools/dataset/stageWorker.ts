@@ -11,7 +11,7 @@ const report = postingReporter(tell);
 
 const order = workerData as WorkerOrder;
 try {
-  tell({ kind: 'result', figures: await STAGE_LINES[order.line]!(order.input, report) });
+  tell({ kind: 'result', result: await STAGE_LINES[order.line]!(order.input, report) });
 } catch (err) {
   tell(faultMessage(err));
 }
